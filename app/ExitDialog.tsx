@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { OutlinedButton, RaisedButton } from './ui/buttons';
+
+interface ExitDialogProps {
+  onCancel: () => void;
+  onLeave: () => void;
+}
+
+export function ExitDialog({ onCancel, onLeave }: ExitDialogProps) {
+  return (
+    <View accessibilityRole="alert" style={styles.card}>
+      <Text accessibilityRole="header" style={styles.title}>
+        O que deseja fazer?
+      </Text>
+      <View style={styles.actions}>
+        <OutlinedButton label="Cancelar" onPress={onCancel} />
+        <RaisedButton label="Sair" onPress={onLeave} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#ffffff',
+    borderRadius: 28,
+    padding: 24,
+    elevation: 6,
+  },
+  title: { fontSize: 22, color: '#171815', marginBottom: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

@@ -1,0 +1,117 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { BackKey } from '../platform/backKey/backKey.types';
+
+export type CloseDialog<T> = (result: T) => void;
+
+/** Opens a modal dialog over the screen; completes with the result it was closed with, or none. */
+export interface DialogPresenter {
+  open<T>(render: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined>;
+}
+
+export class NoDialogHostError extends Error {
+  override name = 'NoDialogHostError';
+}
+
+const DialogContext = createContext<DialogPresenter | null>(null);
+
+export function useDialogs(): DialogPresenter {
+  const dialogs = useContext(DialogContext);
+  if (dialogs === null) throw new NoDialogHostError('useDialogs needs a DialogHost above it');
+  return dialogs;
+}
+
+interface OpenDialog {
+  content: ReactNode;
+  dismiss: () => void;
+}
+
+/** Hosts one modal dialog at a time; a tap outside it or the back key closes it without a result. */
+export function DialogHost({ backKey, children }: { backKey: BackKey; children: ReactNode }) {
+  const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  const current = useRef<OpenDialog | undefined>(undefined);
+
+  const presenter = useMemo<DialogPresenter>(
+    () => ({
+      open<T>(render: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          let closed = false;
+          const finish = (result: T | undefined) => {
+            if (closed) return;
+            closed = true;
+            if (current.current === opened) {
+              current.current = undefined;
+              setDialog(undefined);
+            }
+            resolve(result);
+          };
+          const opened: OpenDialog = {
+            content: render((result) => finish(result)),
+            dismiss: () => finish(undefined),
+          };
+          // One dialog at a time: a new one closes the one before without a result.
+          current.current?.dismiss();
+          current.current = opened;
+          setDialog(opened);
+        });
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (dialog === undefined) return undefined;
+    // Newer than the screen's own listener, so the open dialog gets the back key first.
+    const subscription = backKey.subscribe(() => {
+      dialog.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [backKey, dialog]);
+
+  return (
+    <DialogContext.Provider value={presenter}>
+      <View
+        style={styles.fill}
+        importantForAccessibility={dialog ? 'no-hide-descendants' : 'auto'}
+        pointerEvents={dialog ? 'none' : 'auto'}
+      >
+        {children}
+      </View>
+      {dialog ? (
+        <View style={styles.layer}>
+          <Pressable
+            testID="dialog-scrim"
+            accessibilityLabel="Fechar"
+            style={styles.scrim}
+            onPress={dialog.dismiss}
+          />
+          <View style={styles.centre} pointerEvents="box-none">
+            {dialog.content}
+          </View>
+        </View>
+      ) : null}
+    </DialogContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
+});

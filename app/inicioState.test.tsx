@@ -1,0 +1,188 @@
+import { createFakePlatform, START_ADDRESS, type FakePlatform } from '../test/fakes/fakePlatform';
+import type { DialogPresenter } from './dialogs';
+import { Inicio, type _InicioState } from './main';
+
+jest.useFakeTimers();
+
+const noDialogs: DialogPresenter = { open: () => Promise.resolve(undefined) };
+
+function startState(): { state: _InicioState; platform: FakePlatform; rebuilds: () => number } {
+  const platform = createFakePlatform();
+  let rebuilds = 0;
+  const state = Inicio.createState({
+    platform,
+    dialogs: noDialogs,
+    rebuild: () => {
+      rebuilds += 1;
+    },
+  });
+  state.initState();
+  return { state, platform, rebuilds: () => rebuilds };
+}
+
+const shown = (state: _InicioState) => `${state.content.kind} / ${state.overlay.kind}`;
+
+describe('a new screen', () => {
+  test('configures the web view in order and shows the page view before the first frame', () => {
+    const { state, platform, rebuilds } = startState();
+    expect(platform.webView.calls).toEqual([
+      'javaScriptMode unrestricted',
+      'backgroundColor 0x00000000',
+      'navigationDelegate',
+      'channel stream',
+      'channel tocar',
+      'channel openUrl',
+      'channel share',
+      `load ${START_ADDRESS}`,
+    ]);
+    expect(shown(state)).toBe('page / empty');
+    expect(state.playing).toBe(false);
+    expect(rebuilds()).toBe(0);
+  });
+});
+
+describe('web view events', () => {
+  test.each([
+    ['progress report', (p: FakePlatform) => p.webView.progress(10), 'page / loading'],
+    ['page started', (p: FakePlatform) => p.webView.pageStarted(), 'page / empty'],
+    ['page finished', (p: FakePlatform) => p.webView.pageFinished(), 'page / empty'],
+    ['main-frame error', (p: FakePlatform) => p.webView.mainFrameError(), 'error / empty'],
+    [
+      'error with no frame given',
+      (p: FakePlatform) => p.webView.frameUnknownError(),
+      'error / empty',
+    ],
+    ['other-frame error', (p: FakePlatform) => p.webView.subFrameError(), 'page / empty'],
+    ['navigation request', (p: FakePlatform) => p.webView.navigationRequest(), 'page / empty'],
+  ])('%s', (_name, event, expected) => {
+    const { state, platform } = startState();
+    event(platform);
+    expect(shown(state)).toBe(expected);
+  });
+
+  test('every navigation the page starts is refused, whatever the address', () => {
+    const { platform } = startState();
+    const answers = [
+      'https://radio.test/super/apps/outra',
+      'https://elsewhere.test/',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'about:blank',
+    ].map((url) => platform.webView.navigationRequest(url));
+    expect(answers).toEqual(['prevent', 'prevent', 'prevent', 'prevent']);
+  });
+
+  test('the spinner shows from the first progress report until the page has finished', () => {
+    const { state, platform } = startState();
+    platform.webView.progress(10);
+    platform.webView.progress(50);
+    platform.webView.progress(100);
+    expect(state.overlay.kind).toBe('loading');
+    platform.webView.pageFinished();
+    expect(state.overlay.kind).toBe('empty');
+    platform.webView.progress(30);
+    expect(state.overlay.kind).toBe('loading');
+  });
+
+  test('a main-frame error leaves the spinner over the error screen for two seconds', () => {
+    const { state, platform } = startState();
+    platform.webView.progress(10);
+    platform.webView.mainFrameError();
+    expect(shown(state)).toBe('error / loading');
+    jest.advanceTimersByTime(1999);
+    expect(state.overlay.kind).toBe('loading');
+    jest.advanceTimersByTime(1);
+    expect(shown(state)).toBe('error / empty');
+  });
+
+  test('two refused navigations a second apart clear the overlay at two and at three seconds', () => {
+    const { state, platform } = startState();
+    platform.webView.navigationRequest();
+    jest.advanceTimersByTime(1000);
+    platform.webView.navigationRequest();
+    jest.advanceTimersByTime(500);
+    platform.webView.progress(20);
+    jest.advanceTimersByTime(500);
+    expect(state.overlay.kind).toBe('empty');
+    platform.webView.progress(40);
+    jest.advanceTimersByTime(999);
+    expect(state.overlay.kind).toBe('loading');
+    jest.advanceTimersByTime(1);
+    expect(state.overlay.kind).toBe('empty');
+  });
+
+  test('a timer clears a spinner that came after it was started', () => {
+    const { state, platform } = startState();
+    platform.webView.navigationRequest();
+    jest.advanceTimersByTime(1900);
+    platform.webView.progress(5);
+    jest.advanceTimersByTime(100);
+    expect(state.overlay.kind).toBe('empty');
+  });
+
+  test('a second main-frame error makes a new error screen', () => {
+    const { state, platform } = startState();
+    platform.webView.mainFrameError();
+    const first = state.content;
+    platform.webView.mainFrameError();
+    expect(state.content.kind).toBe('error');
+    expect(state.content).not.toBe(first);
+  });
+
+  test('every layer change asks for a rebuild', () => {
+    const { platform, rebuilds } = startState();
+    platform.webView.progress(10);
+    platform.webView.pageFinished();
+    platform.webView.mainFrameError();
+    expect(rebuilds()).toBe(3);
+    jest.advanceTimersByTime(2000);
+    expect(rebuilds()).toBe(4);
+  });
+});
+
+describe('retry', () => {
+  function retry(state: _InicioState): void {
+    if (state.content.kind !== 'error') throw new Error(`no error screen: ${state.content.kind}`);
+    state.content.onRetry();
+  }
+
+  test('loads the start address again on the same web view and leaves the overlay alone', () => {
+    const { state, platform } = startState();
+    platform.webView.progress(10);
+    platform.webView.mainFrameError();
+    platform.webView.calls.length = 0;
+    retry(state);
+    expect(shown(state)).toBe('page / loading');
+    expect(platform.webView.calls).toEqual([
+      'javaScriptMode unrestricted',
+      'backgroundColor 0x00000000',
+      'navigationDelegate',
+      'channel stream',
+      'channel tocar',
+      'channel openUrl',
+      'channel share',
+      `load ${START_ADDRESS}`,
+    ]);
+    expect(state.controller).toBe(platform.webView);
+  });
+
+  test('timers started before a retry still clear the overlay', () => {
+    const { state, platform } = startState();
+    platform.webView.mainFrameError();
+    jest.advanceTimersByTime(1000);
+    retry(state);
+    platform.webView.progress(50);
+    jest.advanceTimersByTime(1000);
+    expect(shown(state)).toBe('page / empty');
+  });
+
+  test('retries are not counted: each failure brings the error screen back', () => {
+    const { state, platform } = startState();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      platform.webView.mainFrameError();
+      expect(state.content.kind).toBe('error');
+      retry(state);
+      expect(state.content.kind).toBe('page');
+    }
+    expect(platform.webView.handlerSets).toBe(6);
+  });
+});

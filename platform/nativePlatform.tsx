@@ -1,0 +1,35 @@
+import { bundledAssetFiles } from './assets/assetFiles';
+import { systemBackKey } from './backKey/backKey';
+import { stationHost } from './buildConfig/buildConfig';
+import { systemLinkLauncher } from './linkLauncher/linkLauncher';
+import { consoleLog } from './log/log';
+import type { AppPlatform } from './platform.types';
+import { sharedRadioPlayer } from './radioPlayer/ExpoAudioRadio';
+import { systemShareSheet } from './shareSheet/shareSheet';
+import { createSystemUi } from './systemUi/systemUi';
+import { ToastHost } from './toast/ToastHost';
+import { appToasts } from './toast/toastQueue';
+import { expoToolkit } from './toolkit/toolkit';
+import { NativeWebViewController } from './webView/NativeWebViewController';
+import { originOf } from './webView/pageEnvelope';
+
+export function createNativePlatform(): AppPlatform {
+  const log = consoleLog;
+  return {
+    stationHost: stationHost(),
+    log,
+    toolkit: expoToolkit,
+    systemUi: createSystemUi(log),
+    backKey: systemBackKey,
+    createWebViewController: (startAddress) =>
+      new NativeWebViewController({ trustedOrigin: originOf(startAddress) ?? startAddress }, log),
+    createRadioPlayer: () => sharedRadioPlayer(log),
+    shareSheet: systemShareSheet,
+    linkLauncher: systemLinkLauncher,
+    toasts: appToasts,
+    ToastHost: function AppToastHost() {
+      return <ToastHost queue={appToasts} />;
+    },
+    assets: bundledAssetFiles,
+  };
+}

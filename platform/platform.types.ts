@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+
+import type { AssetFiles } from './assets/assets.types';
+import type { BackKey } from './backKey/backKey.types';
+import type { LinkLauncher } from './linkLauncher/linkLauncher.types';
+import type { Log } from './log/log';
+import type { RadioPlayer } from './radioPlayer/radioPlayer.types';
+import type { ShareSheet } from './shareSheet/shareSheet.types';
+import type { SystemUi } from './systemUi/systemUi.types';
+import type { ToastFacility } from './toast/toast.types';
+import type { Toolkit } from './toolkit/toolkit.types';
+import type { WebViewController } from './webView/webView.types';
+
+/** Everything the app asks of the device, injected so that tests can fake any of it. */
+export interface AppPlatform {
+  /** Host of the station's web app, a build setting. */
+  stationHost: string;
+  log: Log;
+  toolkit: Toolkit;
+  systemUi: SystemUi;
+  backKey: BackKey;
+  createWebViewController(startAddress: string): WebViewController;
+  createRadioPlayer(): RadioPlayer;
+  shareSheet: ShareSheet;
+  linkLauncher: LinkLauncher;
+  toasts: ToastFacility;
+  /** Draws the toasts of `toasts`; mounted once above the screen. */
+  ToastHost: ComponentType;
+  assets: AssetFiles;
+}

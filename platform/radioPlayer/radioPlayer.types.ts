@@ -1,0 +1,26 @@
+export interface PlayStateListener {
+  (playing: boolean): void;
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/** One shared source of play-state reports: a subscriber gets every report made after it joined. */
+export interface PlayStateReports {
+  subscribe(onValue: PlayStateListener, onError?: (error: Error) => void): Subscription;
+}
+
+/** A local image file the media notification can show. */
+export interface ArtworkFile {
+  uri: string;
+}
+
+export interface RadioPlayer {
+  configure(title: string, streamUrl: string): Promise<void>;
+  setArtwork(image: ArtworkFile): Promise<void>;
+  play(): Promise<void>;
+  stop(): Promise<void>;
+  /** The same source on every call. */
+  playStateReports(): PlayStateReports;
+}

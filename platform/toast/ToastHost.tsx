@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss } from '../color';
+import { appToasts, toastDurationMs, type QueuedToast, type ToastQueue } from './toastQueue';
+
+/** Draws the current toast above everything, without taking touches. */
+export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
+  const [current, setCurrent] = useState<QueuedToast | undefined>(undefined);
+
+  useEffect(() => queue.attachHost(setCurrent), [queue]);
+
+  useEffect(() => {
+    if (current === undefined) return undefined;
+    const timer = setTimeout(() => queue.dismiss(current.id), toastDurationMs(current.spec));
+    return () => clearTimeout(timer);
+  }, [current, queue]);
+
+  if (current === undefined) return null;
+  const { spec } = current;
+  return (
+    <View pointerEvents="none" style={[styles.layer, placement[spec.position]]}>
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.toast, { backgroundColor: argbToCss(spec.backgroundColor) }]}
+      >
+        <Text
+          style={[
+            styles.text,
+            { color: argbToCss(spec.textColor) },
+            spec.fontSize === undefined ? null : { fontSize: spec.fontSize },
+          ]}
+        >
+          {spec.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingHorizontal: 24 },
+  toast: {
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    maxWidth: '100%',
+    elevation: 4,
+  },
+  text: { fontSize: 14, textAlign: 'center' },
+});
+
+const placement = StyleSheet.create({
+  top: { justifyContent: 'flex-start', paddingTop: 64 },
+  center: { justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end', paddingBottom: 64 },
+});

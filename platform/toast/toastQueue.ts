@@ -1,0 +1,55 @@
+import type { ToastFacility, ToastSpec } from './toast.types';
+
+export class NoToastHostError extends Error {
+  override name = 'NoToastHostError';
+}
+
+export interface QueuedToast {
+  id: number;
+  spec: ToastSpec;
+}
+
+type Listener = (current: QueuedToast | undefined) => void;
+
+/**
+ * Toasts drawn by the app itself (Android's own can no longer be coloured or placed). Toasts show
+ * one after the other, as the system's do; the mounted host draws the current one.
+ */
+export class ToastQueue implements ToastFacility {
+  private readonly pending: QueuedToast[] = [];
+  private nextId = 1;
+  private host: Listener | undefined;
+
+  show(spec: ToastSpec): Promise<boolean> {
+    if (this.host === undefined) {
+      return Promise.reject(new NoToastHostError(`no toast host on screen for "${spec.text}"`));
+    }
+    this.pending.push({ id: this.nextId++, spec });
+    if (this.pending.length === 1) this.host(this.pending[0]);
+    return Promise.resolve(true);
+  }
+
+  /** The host calls this when the current toast's time is over. */
+  dismiss(id: number): void {
+    if (this.pending[0]?.id !== id) return;
+    this.pending.shift();
+    this.host?.(this.pending[0]);
+  }
+
+  attachHost(listener: Listener): () => void {
+    this.host = listener;
+    listener(this.pending[0]);
+    return () => {
+      if (this.host === listener) this.host = undefined;
+    };
+  }
+}
+
+export const appToasts = new ToastQueue();
+
+export const SHORT_TOAST_MS = 2000;
+export const LONG_TOAST_MS = 3500;
+
+export function toastDurationMs(spec: ToastSpec): number {
+  return spec.displayMs ?? (spec.length === 'short' ? SHORT_TOAST_MS : LONG_TOAST_MS);
+}

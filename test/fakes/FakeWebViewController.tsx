@@ -1,0 +1,104 @@
+import { View } from 'react-native';
+
+import type {
+  ChannelHandler,
+  JavaScriptMode,
+  NavigationDecision,
+  NavigationHandlers,
+  WebViewController,
+  WebViewWidgetProps,
+} from '../../platform/webView/webView.types';
+
+/** Records what the app asks of the web view and plays the web view's side of events. */
+export class FakeWebViewController implements WebViewController {
+  readonly calls: string[] = [];
+  readonly scripts: string[] = [];
+  readonly channels = new Map<string, ChannelHandler>();
+  handlers: NavigationHandlers | undefined;
+  handlerSets = 0;
+  /** What canGoBack answers next: a boolean, or an error to fail with. */
+  canGoBackAnswer: boolean | Error = false;
+  history: string[] = [];
+
+  readonly Widget = function FakeWebViewWidget({ hidden }: WebViewWidgetProps) {
+    return <View testID="web-view" style={{ flex: 1, opacity: hidden ? 0 : 1 }} />;
+  };
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.calls.push(`javaScriptMode ${mode}`);
+    return Promise.resolve();
+  }
+  setBackgroundColor(argb: number): Promise<void> {
+    this.calls.push(`backgroundColor 0x${argb.toString(16).padStart(8, '0')}`);
+    return Promise.resolve();
+  }
+  setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
+    this.calls.push('navigationDelegate');
+    this.handlers = handlers;
+    this.handlerSets += 1;
+    return Promise.resolve();
+  }
+  addJavaScriptChannel(name: string, handler: ChannelHandler): Promise<void> {
+    this.calls.push(`channel ${name}`);
+    this.channels.set(name, handler);
+    return Promise.resolve();
+  }
+  loadRequest(url: string): Promise<void> {
+    this.calls.push(`load ${url}`);
+    return Promise.resolve();
+  }
+  canGoBack(): Promise<boolean> {
+    const answer = this.canGoBackAnswer;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+  goBack(): Promise<void> {
+    this.calls.push('goBack');
+    this.history.pop();
+    this.canGoBackAnswer = this.history.length > 1;
+    return Promise.resolve();
+  }
+  runJavaScript(script: string): Promise<void> {
+    this.scripts.push(script);
+    return Promise.resolve();
+  }
+
+  // The web view's side.
+  private get current(): NavigationHandlers {
+    if (!this.handlers) throw new Error('no navigation handlers set');
+    return this.handlers;
+  }
+  progress(percent: number): void {
+    this.current.onProgress(percent);
+  }
+  pageStarted(url = 'https://radio.test/super/apps/?id=1697'): void {
+    this.current.onPageStarted(url);
+  }
+  pageFinished(url = 'https://radio.test/super/apps/?id=1697'): void {
+    this.current.onPageFinished(url);
+  }
+  mainFrameError(): void {
+    this.current.onResourceError({
+      isForMainFrame: true,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+  }
+  subFrameError(): void {
+    this.current.onResourceError({ isForMainFrame: false, description: 'net::ERR_FAILED' });
+  }
+  frameUnknownError(): void {
+    this.current.onResourceError({ isForMainFrame: undefined, description: 'net::ERR_FAILED' });
+  }
+  navigationRequest(url = 'https://elsewhere.test/'): NavigationDecision {
+    return this.current.onNavigationRequest({ url, isMainFrame: true });
+  }
+  /** Pages pushed by the page itself (history entries the user can walk back through). */
+  withHistory(...urls: string[]): void {
+    this.history = urls;
+    this.canGoBackAnswer = urls.length > 1;
+  }
+  postMessage(channel: string, message: string): void {
+    const handler = this.channels.get(channel);
+    if (!handler) throw new Error(`no channel ${channel}`);
+    handler(message);
+  }
+}
