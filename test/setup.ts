@@ -1,10 +1,7 @@
 // Native halves that do not exist under Jest; everything above them is the real code.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
+  ...jest.requireActual<object>('./fakes/webViewNativeModule'),
 }));
 
 jest.mock(

@@ -31,6 +31,7 @@ export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
   const stroke = argbToCss(color);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Carregando"
       accessibilityState={{ busy: true }}

@@ -15,7 +15,6 @@ export function RaisedButton({ label, onPress }: ButtonProps) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
       style={({ pressed }) => [styles.base, styles.raised, pressed && styles.pressed]}
     >
       <Text style={[styles.label, styles.raisedLabel]}>{label}</Text>
@@ -28,7 +27,6 @@ export function OutlinedButton({ label, onPress }: ButtonProps) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(23, 24, 21, 0.12)' }}
       style={({ pressed }) => [styles.base, styles.outlined, pressed && styles.pressed]}
     >
       <Text style={[styles.label, styles.outlinedLabel]}>{label}</Text>
@@ -48,7 +46,7 @@ const styles = StyleSheet.create({
   },
   raised: { backgroundColor: PRIMARY, elevation: 2 },
   outlined: { borderWidth: 1, borderColor: 'rgba(23, 24, 21, 0.45)' },
-  pressed: { opacity: 0.85 },
+  pressed: { opacity: 0.7 },
   label: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
   raisedLabel: { color: '#ffffff' },
   outlinedLabel: { color: PRIMARY },

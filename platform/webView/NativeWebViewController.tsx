@@ -220,6 +220,7 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
   return (
     <WebView
       key={snapshot.viewKey}
+      testID="page-web-view"
       ref={attachView}
       source={snapshot.source}
       style={[styles.fill, { backgroundColor: argbToCss(snapshot.backgroundColor) }]}

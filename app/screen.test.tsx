@@ -1,0 +1,56 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { renderApp } from '../test/renderApp';
+
+jest.useFakeTimers();
+
+const user = () => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+const spinner = () => screen.queryByRole('progressbar', { name: 'Carregando' });
+const errorText = (options = {}) => screen.queryByText('Ocorreu um erro na conexão...', options);
+// Found by its label, since under the spinner the button is hidden from accessibility too.
+const retryButton = () => screen.getByText('Tentar novamente', { includeHiddenElements: true });
+
+test('at start the page shows without a spinner until the first progress report', () => {
+  const { platform } = renderApp();
+  expect(screen.getByTestId('web-view')).toBeVisible();
+  expect(spinner()).toBeNull();
+  act(() => platform.webView.progress(10));
+  expect(spinner()).toBeOnTheScreen();
+  act(() => platform.webView.pageFinished());
+  expect(spinner()).toBeNull();
+});
+
+test('a page that cannot be fetched shows the error screen; retry brings the page back', async () => {
+  const { platform } = renderApp();
+  act(() => platform.webView.mainFrameError());
+  expect(errorText()).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+  // The web view lives on behind the error screen, out of sight.
+  expect(screen.getByTestId('web-view', { includeHiddenElements: true })).not.toBeVisible();
+
+  platform.webView.calls.length = 0;
+  await user().press(retryButton());
+  expect(errorText({ includeHiddenElements: true })).toBeNull();
+  expect(screen.getByTestId('web-view')).toBeVisible();
+  expect(platform.webView.calls).toContain('load https://radio.test/super/apps/?id=1697');
+  expect(spinner()).toBeNull();
+});
+
+test('under the spinner the retry button takes no taps, until two seconds have passed', async () => {
+  const { platform } = renderApp();
+  act(() => {
+    platform.webView.progress(30);
+    platform.webView.mainFrameError();
+  });
+  expect(spinner()).toBeOnTheScreen();
+  expect(errorText({ includeHiddenElements: true })).toBeOnTheScreen();
+
+  platform.webView.calls.length = 0;
+  await user().press(retryButton());
+  expect(platform.webView.calls).toEqual([]);
+
+  act(() => jest.advanceTimersByTime(2000));
+  expect(spinner()).toBeNull();
+  await user().press(retryButton());
+  expect(platform.webView.calls).toContain('load https://radio.test/super/apps/?id=1697');
+});

@@ -1,0 +1,253 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { shouldStartLoadWithLockIdentifier } from '../../test/fakes/webViewNativeModule';
+import type { NavigationHandlers } from './webView.types';
+import { NativeWebViewController } from './NativeWebViewController';
+
+const START = 'https://radio.test/super/apps/?id=1697';
+
+function recordingHandlers(decision: 'navigate' | 'prevent' = 'prevent') {
+  const events: string[] = [];
+  const handlers: NavigationHandlers = {
+    onProgress: (progress) => events.push(`progress ${progress}`),
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+    onResourceError: (error) => events.push(`error mainFrame=${String(error.isForMainFrame)}`),
+    onNavigationRequest: (request) => {
+      events.push(`request ${request.url}`);
+      return decision;
+    },
+  };
+  return { events, handlers };
+}
+
+function mountController() {
+  const logged: string[] = [];
+  const controller = new NativeWebViewController(
+    { trustedOrigin: 'https://radio.test' },
+    { warn: (message) => logged.push(message), error: (message) => logged.push(message) },
+  );
+  const { events, handlers } = recordingHandlers();
+  void controller.setJavaScriptMode('unrestricted');
+  void controller.setBackgroundColor(0x00000000);
+  void controller.setNavigationDelegate(handlers);
+  const received: string[] = [];
+  for (const name of ['stream', 'tocar', 'openUrl', 'share']) {
+    void controller.addJavaScriptChannel(name, (message) => received.push(`${name}: ${message}`));
+  }
+  void controller.loadRequest(START);
+  const { Widget } = controller;
+  render(<Widget hidden={false} />);
+  return {
+    controller,
+    events,
+    received,
+    logged,
+    webView: () => screen.getByTestId('page-web-view'),
+  };
+}
+
+function syntheticEvent<T>(nativeEvent: T) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+const navigationEvent = (url: string, extra: object = {}) => ({
+  nativeEvent: { url, loading: false, title: '', canGoBack: false, canGoForward: false, ...extra },
+});
+
+describe('settings handed to the web view', () => {
+  test('the web view gets the app settings and the start address with GET and no headers', () => {
+    const { webView } = mountController();
+    expect(webView().props).toMatchObject({
+      source: { uri: START, method: 'GET' },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      scalesPageToFit: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      geolocationEnabled: false,
+      messagingEnabled: true,
+    });
+    expect(webView().props.source).not.toHaveProperty('headers');
+    expect(StyleSheet.flatten(webView().props.style)).toMatchObject({
+      backgroundColor: 'rgba(0, 0, 0, 0)',
+    });
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain(
+      '"stream","tocar","openUrl","share"',
+    );
+  });
+});
+
+describe('events reported to the navigation handlers', () => {
+  test('progress, page started and page finished', () => {
+    const { events, webView } = mountController();
+    fireEvent(webView(), 'loadingStart', navigationEvent(START));
+    fireEvent(webView(), 'loadingProgress', navigationEvent(START, { progress: 0.5 }));
+    fireEvent(webView(), 'loadingProgress', navigationEvent(START, { progress: 1 }));
+    fireEvent(webView(), 'loadingFinish', navigationEvent(START));
+    expect(events).toEqual([
+      `started ${START}`,
+      'progress 50',
+      'progress 100',
+      `finished ${START}`,
+    ]);
+  });
+
+  test('a main-frame failure is a resource error, and the library draws no error text of its own', () => {
+    const { events, webView } = mountController();
+    const failure = syntheticEvent({
+      url: START,
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+    fireEvent(webView(), 'loadingError', failure);
+    expect(events).toEqual(['error mainFrame=true']);
+    expect(failure.isDefaultPrevented()).toBe(true);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  test('a failed inner resource is reported as not the main frame', () => {
+    const { events, webView } = mountController();
+    fireEvent(
+      webView(),
+      'loadingSubResourceError',
+      navigationEvent('https://cdn.test/a.png', { description: 'x' }),
+    );
+    expect(events).toEqual(['error mainFrame=false']);
+  });
+
+  test('a server error page is no resource error', () => {
+    const { events, webView } = mountController();
+    fireEvent(
+      webView(),
+      'httpError',
+      navigationEvent(START, { statusCode: 500, description: 'x' }),
+    );
+    expect(events).toEqual([]);
+  });
+});
+
+describe('navigations the page starts', () => {
+  test.each([
+    'https://elsewhere.test/page',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'whatsapp://send?text=oi',
+    'tel:+5511999999999',
+  ])('%s reaches the handler, is refused, and is never handed to the system', (url) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+    const { events, webView } = mountController();
+    fireEvent(webView(), 'shouldStartLoadWithRequest', {
+      nativeEvent: {
+        url,
+        lockIdentifier: 7,
+        isTopFrame: true,
+        navigationType: 'click',
+        canGoBack: false,
+      },
+    });
+    expect(events).toEqual([`request ${url}`]);
+    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(canOpenURL).not.toHaveBeenCalled();
+  });
+
+  test('window.open and target=_blank are refused like any navigation', () => {
+    const { events, webView } = mountController();
+    fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl: 'https://popup.test/' } });
+    expect(events).toEqual(['request https://popup.test/']);
+  });
+});
+
+describe('loading the start address again', () => {
+  test('after a failed start load, the retry reloads the failed address', () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    const { controller, webView } = mountController();
+    fireEvent(
+      webView(),
+      'loadingError',
+      syntheticEvent({ url: START, code: -2, description: 'x' }),
+    );
+    act(() => {
+      void controller.loadRequest(START);
+    });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('after the renderer is gone, the error is reported and the retry makes a new web view', () => {
+    const { controller, events, webView } = mountController();
+    const before = webView();
+    fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    expect(events).toEqual(['error mainFrame=true']);
+    act(() => {
+      void controller.loadRequest(START);
+    });
+    expect(webView()).not.toBe(before);
+    expect(webView().props.source).toEqual({ uri: START, method: 'GET' });
+  });
+});
+
+describe('page channels', () => {
+  const message = (data: unknown, url = 'https://radio.test') => ({ nativeEvent: { data, url } });
+  const envelope = (channel: string, text: unknown) =>
+    JSON.stringify({ zarvoChannel: channel, message: text });
+
+  test('a message from the station page reaches its channel, unchanged', () => {
+    const { received, webView } = mountController();
+    for (const [channel, text] of [
+      ['stream', 'https://stream.test/live'],
+      ['tocar', 'false'],
+      ['openUrl', ''],
+      ['share', '  Ouça agora | https://zarvo.test  '],
+    ] as const) {
+      fireEvent(webView(), 'message', message(envelope(channel, text)));
+    }
+    expect(received).toEqual([
+      'stream: https://stream.test/live',
+      'tocar: false',
+      'openUrl: ',
+      'share:   Ouça agora | https://zarvo.test  ',
+    ]);
+  });
+
+  test.each([
+    ['another origin', message(envelope('tocar', 'true'), 'https://ads.test')],
+    ['the same host over http', message(envelope('tocar', 'true'), 'http://radio.test')],
+    ['a look-alike host', message(envelope('tocar', 'true'), 'https://radio.test.evil.test')],
+    ['no envelope', message('true')],
+    ['JSON that is no envelope', message('{"tocar":"true"}')],
+    ['a message that is not a text', message(envelope('tocar', 1))],
+    ['an unknown channel', message(envelope('download', 'x'))],
+    ['data that is not a text', message(42)],
+  ])('dropped with one log line: %s', (_case, event) => {
+    const { received, logged, webView } = mountController();
+    fireEvent(webView(), 'message', event);
+    expect(received).toEqual([]);
+    expect(logged).toHaveLength(1);
+  });
+
+  test('registering a name again replaces its handler', () => {
+    const { controller, received, webView } = mountController();
+    const newer: string[] = [];
+    act(() => {
+      void controller.addJavaScriptChannel('tocar', (text) => newer.push(text));
+    });
+    fireEvent(webView(), 'message', message(envelope('tocar', 'true')));
+    expect(received).toEqual([]);
+    expect(newer).toEqual(['true']);
+    const injected: unknown = webView().props.injectedJavaScript;
+    expect(String(injected).match(/"tocar"/g)).toHaveLength(1);
+  });
+});
