@@ -35,9 +35,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.mjs', 'scripts/**/*.js'],
     ...tseslint.configs.disableTypeChecked,
+    files: ['**/*.mjs', 'scripts/**/*.js'],
+    // Command-line scripts: printing is their output.
+    rules: { ...tseslint.configs.disableTypeChecked.rules, 'no-console': 'off' },
     languageOptions: {
+      parserOptions: { projectService: false, project: false, program: null },
       globals: {
         process: 'readonly',
         console: 'readonly',
