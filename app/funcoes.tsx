@@ -38,7 +38,11 @@ export function launchAddress(message: string): string {
   if (reference.error !== undefined) {
     throw new InvalidLinkError(`not a URI reference (${reference.error}): ${message.slice(0, 80)}`);
   }
-  return serialize(reference);
+  try {
+    return serialize(reference);
+  } catch (cause) {
+    throw new InvalidLinkError(`not a URI reference: ${message.slice(0, 80)}`, { cause });
+  }
 }
 
 export interface OpenUrlDeps {

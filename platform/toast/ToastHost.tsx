@@ -19,8 +19,13 @@ export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
   if (current === undefined) return null;
   const { spec } = current;
   return (
-    <View pointerEvents="none" style={[styles.layer, placement[spec.position]]}>
+    <View
+      testID="toast-layer"
+      pointerEvents="none"
+      style={[styles.layer, placement[spec.position]]}
+    >
       <View
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[styles.toast, { backgroundColor: argbToCss(spec.backgroundColor) }]}
