@@ -65,6 +65,7 @@ export class ExpoAudioRadio implements RadioPlayer {
   async play(): Promise<void> {
     await this.ensureAudioMode();
     this.wanted = true;
+    this.reconnectAttempt = 0;
     if (this.streamUrl === undefined) {
       // Starts once the page has told us the address.
       this.log.warn('play before the stream address is known: waiting for it');
@@ -75,6 +76,7 @@ export class ExpoAudioRadio implements RadioPlayer {
 
   stop(): Promise<void> {
     this.wanted = false;
+    this.reconnectAttempt = 0;
     this.cancelReconnect();
     if (this.player) {
       this.player.pause();
@@ -153,9 +155,9 @@ export class ExpoAudioRadio implements RadioPlayer {
   private onStreamDown(reason: string): void {
     this.emit(false);
     if (!this.wanted) return;
-    const delay = this.playedSinceStart
-      ? this.policy.delayBefore(this.reconnectAttempt)
-      : undefined;
+    // Only a stream that has played is worth reconnecting to; a bad address never is.
+    const mayReconnect = this.playedSinceStart || this.reconnectAttempt > 0;
+    const delay = mayReconnect ? this.policy.delayBefore(this.reconnectAttempt) : undefined;
     if (delay === undefined) {
       this.log.warn(`radio stream failed, giving up: ${reason}`);
       this.wanted = false;
@@ -169,12 +171,7 @@ export class ExpoAudioRadio implements RadioPlayer {
     this.cancelReconnect();
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
-      if (!this.wanted) return;
-      const attempt = this.reconnectAttempt;
-      this.start();
-      // A reconnect that plays again resets the count; until then keep counting.
-      this.playedSinceStart = true;
-      this.reconnectAttempt = attempt;
+      if (this.wanted) this.start();
     }, delay);
   }
 

@@ -1,0 +1,178 @@
+import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
+import type { DialogPresenter } from './dialogs';
+import { Inicio, type _InicioState } from './main';
+import { playStateScript, tocarAction } from './radioControl';
+
+jest.useFakeTimers();
+
+const noDialogs: DialogPresenter = { open: () => Promise.resolve(undefined) };
+
+function startState(platform: FakePlatform = createFakePlatform()) {
+  const state: _InicioState = Inicio.createState({
+    platform,
+    dialogs: noDialogs,
+    rebuild: () => undefined,
+  });
+  state.initState();
+  return { state, platform, web: platform.webView, player: platform.player };
+}
+
+/** Runs the timers and the promise chains they start. */
+async function passTime(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+const PLAYING = playStateScript(true);
+const STOPPED = playStateScript(false);
+
+test('the two play-state scripts, exactly', () => {
+  expect(PLAYING).toBe(
+    'document.querySelector("#play").classList.remove("mdi-play")+document.querySelector("#play").classList.add("mdi-pause")',
+  );
+  expect(STOPPED).toBe(
+    'document.querySelector("#play").classList.add("mdi-play")+document.querySelector("#play").classList.remove("mdi-pause")',
+  );
+});
+
+test.each([
+  ['false', true, 'stop'],
+  ['false', false, 'nothing'],
+  ['true', true, 'stop'],
+  ['true', false, 'play'],
+  ['False', false, 'play'],
+  [' false', false, 'play'],
+  ['', false, 'play'],
+  ['', true, 'stop'],
+])('"tocar" %p while playing=%p: %s', (message, playing, action) => {
+  expect(tocarAction(message, playing)).toBe(action);
+});
+
+describe('"stream"', () => {
+  test('subscribes at once; 500 ms later configures "Zarvo FM" and the address, then the artwork', async () => {
+    const { web, player } = startState();
+    web.postMessage('stream', 'https://stream.zarvo.test/live');
+    expect(player.reports.subscriberCount).toBe(1);
+    await passTime(499);
+    expect(player.commands).toEqual([]);
+    await passTime(1);
+    expect(player.commands).toEqual([
+      'configure Zarvo FM | https://stream.zarvo.test/live',
+      'artwork file:///cache/logo.png',
+    ]);
+  });
+
+  test('an empty address is handed over as it is', async () => {
+    const { web, player } = startState();
+    web.postMessage('stream', '');
+    await passTime(500);
+    expect(player.commands[0]).toBe('configure Zarvo FM | ');
+  });
+
+  test('two messages 100 ms apart: two set-ups in order, two subscriptions, each report handled twice', async () => {
+    const { state, web, player } = startState();
+    web.postMessage('stream', 'https://a.test/live');
+    await passTime(100);
+    web.postMessage('stream', 'https://b.test/live');
+    await passTime(400);
+    expect(player.commands).toEqual([
+      'configure Zarvo FM | https://a.test/live',
+      'artwork file:///cache/logo.png',
+    ]);
+    await passTime(100);
+    expect(player.commands).toEqual([
+      'configure Zarvo FM | https://a.test/live',
+      'artwork file:///cache/logo.png',
+      'configure Zarvo FM | https://b.test/live',
+      'artwork file:///cache/logo.png',
+    ]);
+    player.report(true);
+    expect(state.playing).toBe(true);
+    expect(web.scripts).toEqual([PLAYING, PLAYING]);
+  });
+
+  test('a failed configure hands over no artwork, and the subscription stays', async () => {
+    const { state, web, player, platform } = startState();
+    player.failConfigure = new Error('player gone');
+    web.postMessage('stream', 'https://a.test/live');
+    await passTime(500);
+    expect(player.commands).toEqual(['configure Zarvo FM | https://a.test/live']);
+    expect(platform.logged).toEqual(['warn player set-up failed']);
+    player.report(true);
+    expect(state.playing).toBe(true);
+  });
+});
+
+describe('play-state reports', () => {
+  test('before any "stream" message nothing listens: "tocar" always sends play', () => {
+    const { state, web, player } = startState();
+    web.postMessage('tocar', 'true');
+    player.report(true);
+    web.postMessage('tocar', 'true');
+    expect(state.playing).toBe(false);
+    expect(player.commands).toEqual(['play', 'play']);
+    expect(web.scripts).toEqual([]);
+  });
+
+  test('every report sets playing and swaps the icon, also when it repeats', () => {
+    const { state, web, player } = startState();
+    web.postMessage('stream', 'https://a.test/live');
+    player.report(true);
+    player.report(true);
+    player.report(false);
+    expect(state.playing).toBe(false);
+    expect(web.scripts).toEqual([PLAYING, PLAYING, STOPPED]);
+  });
+
+  test('"tocar" is decided on the last report, not on the last request', () => {
+    const { web, player } = startState();
+    web.postMessage('stream', 'https://a.test/live');
+    web.postMessage('tocar', 'true');
+    web.postMessage('tocar', 'true');
+    player.report(true);
+    web.postMessage('tocar', 'false');
+    web.postMessage('tocar', 'true');
+    expect(player.commands.filter((command) => !command.startsWith('configure'))).toEqual([
+      'play',
+      'play',
+      'stop',
+      'stop',
+    ]);
+  });
+
+  test('a report that is not a boolean reaches no listener; later reports do', () => {
+    const { state, web, player } = startState();
+    web.postMessage('stream', 'https://a.test/live');
+    player.report(true);
+    player.report('false');
+    player.report(undefined);
+    expect(state.playing).toBe(true);
+    expect(web.scripts).toEqual([PLAYING]);
+    expect(player.unhandledErrors).toHaveLength(2);
+    player.report(false);
+    expect(state.playing).toBe(false);
+  });
+
+  test('a page without the play button: playing still follows the reports', async () => {
+    const { state, web, player, platform } = startState();
+    web.runJavaScript = () =>
+      Promise.reject(new Error("Cannot read properties of null (reading 'classList')"));
+    web.postMessage('stream', 'https://a.test/live');
+    player.report(true);
+    await passTime(0);
+    expect(state.playing).toBe(true);
+    expect(platform.logged).toEqual(['warn play-state script failed']);
+  });
+
+  test('a retry keeps playing and the player: the next "tocar" stops', () => {
+    const { state, web, player } = startState();
+    web.postMessage('stream', 'https://a.test/live');
+    player.report(true);
+    web.mainFrameError();
+    if (state.content.kind !== 'error') throw new Error('no error screen');
+    state.content.onRetry();
+    expect(state.playing).toBe(true);
+    expect(web.scripts).toEqual([PLAYING]);
+    web.postMessage('tocar', 'true');
+    expect(player.commands).toContain('stop');
+  });
+});

@@ -1,0 +1,179 @@
+import { audioModes, createdPlayers, type FakeAudioPlayer } from '../../test/fakes/expoAudioModule';
+import { ExpoAudioRadio } from './ExpoAudioRadio';
+
+jest.useFakeTimers();
+
+const STREAM = 'https://stream.zarvo.test/live';
+
+function radio() {
+  createdPlayers.length = 0;
+  audioModes.length = 0;
+  const logged: string[] = [];
+  const player = new ExpoAudioRadio({
+    warn: (message) => logged.push(message),
+    error: (message) => logged.push(message),
+  });
+  const reports: boolean[] = [];
+  player.playStateReports().subscribe((playing) => reports.push(playing));
+  const native = (): FakeAudioPlayer => {
+    const created = createdPlayers[0];
+    if (!created) throw new Error('no native player yet');
+    return created;
+  };
+  return { player, reports, logged, native };
+}
+
+async function playing(setup: ReturnType<typeof radio>): Promise<void> {
+  await setup.player.configure('Zarvo FM', STREAM);
+  await setup.player.play();
+  setup.native().emit({ playing: true, isBuffering: true });
+  setup.native().emit({ playing: true, isBuffering: false, playbackState: 'ready' });
+}
+
+test('plays in the background with audio focus, and shows the station on the lock screen', async () => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', STREAM);
+  await setup.player.setArtwork({ uri: 'file:///cache/logo.png' });
+  await setup.player.play();
+  expect(audioModes).toEqual([
+    expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
+  ]);
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
+  expect(setup.native().lockScreen).toEqual({
+    title: 'Zarvo FM',
+    artworkUrl: 'file:///cache/logo.png',
+  });
+});
+
+test('reports changes of the play state only, not every status tick', async () => {
+  const setup = radio();
+  await playing(setup);
+  setup.native().emit({ playing: true, playbackState: 'ready', currentTime: 3 });
+  setup.native().emit({ playing: true, playbackState: 'ready', currentTime: 4 });
+  expect(setup.reports).toEqual([true]);
+});
+
+test('stop ends the stream, and the next play starts at the live edge', async () => {
+  const setup = radio();
+  await playing(setup);
+  await setup.player.stop();
+  expect(setup.reports).toEqual([true, false]);
+  setup.native().commands.length = 0;
+  await setup.player.play();
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play']);
+});
+
+test('a play from the notification after stop jumps to the live edge too', async () => {
+  const setup = radio();
+  await playing(setup);
+  await setup.player.stop();
+  setup.native().commands.length = 0;
+  setup.native().emit({ playing: true, playbackState: 'ready' });
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play']);
+});
+
+test('a pause from the notification is reported, and the player is not restarted', async () => {
+  const setup = radio();
+  await playing(setup);
+  setup.native().commands.length = 0;
+  setup.native().emit({ playing: false, playbackState: 'ready' });
+  expect(setup.reports).toEqual([true, false]);
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(setup.native().commands).toEqual([]);
+});
+
+test('a stream that drops is reconnected with a growing wait, reporting false while down', async () => {
+  const setup = radio();
+  await playing(setup);
+  setup.native().commands.length = 0;
+  setup.native().emit({ error: 'Source error' });
+  expect(setup.reports).toEqual([true, false]);
+  await jest.advanceTimersByTimeAsync(999);
+  expect(setup.native().commands).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play']);
+
+  // The new source is idle for a moment before it buffers: not a pause by the listener.
+  setup.native().emit({ playing: false, playbackState: 'idle' });
+  setup.native().emit({ error: 'Source error' });
+  await jest.advanceTimersByTimeAsync(1999);
+  expect(setup.native().commands).toHaveLength(2);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(setup.native().commands).toHaveLength(4);
+
+  setup.native().emit({ playing: true, playbackState: 'ready' });
+  expect(setup.reports).toEqual([true, false, true]);
+});
+
+test('reconnecting gives up after about a minute and ends in false', async () => {
+  const setup = radio();
+  await playing(setup);
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    setup.native().emit({ error: 'Unable to connect' });
+    await jest.advanceTimersByTimeAsync(30_000);
+  }
+  const reconnects = setup
+    .native()
+    .commands.filter((command) => command.startsWith('replace')).length;
+  expect(reconnects).toBe(1 + 6);
+  expect(setup.reports.at(-1)).toBe(false);
+  expect(setup.logged.at(-1)).toMatch(/giving up/);
+});
+
+test('an address that never plays ends in false without retrying', async () => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', 'https://wrong.test/nothing');
+  await setup.player.play();
+  setup.native().emit({ playing: true, isBuffering: true });
+  setup.native().emit({ error: 'Response code: 404' });
+  await jest.advanceTimersByTimeAsync(120_000);
+  expect(setup.native().commands.filter((command) => command.startsWith('replace'))).toHaveLength(
+    1,
+  );
+  expect(setup.reports).toEqual([true, false]);
+});
+
+test('stop during a reconnect wait cancels the reconnect', async () => {
+  const setup = radio();
+  await playing(setup);
+  setup.native().emit({ error: 'Source error' });
+  await setup.player.stop();
+  setup.native().commands.length = 0;
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(setup.native().commands).toEqual([]);
+});
+
+test('a new address while playing switches to it', async () => {
+  const setup = radio();
+  await playing(setup);
+  setup.native().commands.length = 0;
+  await setup.player.configure('Zarvo FM', 'https://stream.zarvo.test/hq');
+  expect(setup.native().commands).toEqual(['replace https://stream.zarvo.test/hq', 'play']);
+});
+
+test('the same address again while playing changes nothing', async () => {
+  const setup = radio();
+  await playing(setup);
+  setup.native().commands.length = 0;
+  await setup.player.configure('Zarvo FM', STREAM);
+  expect(setup.native().commands).toEqual([]);
+});
+
+test('play before the address is known starts as soon as it comes', async () => {
+  const setup = radio();
+  await setup.player.play();
+  expect(createdPlayers).toHaveLength(0);
+  await setup.player.configure('Zarvo FM', STREAM);
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
+});
+
+test('one native player per process, shared by every screen', () => {
+  jest.isolateModules(() => {
+    const { sharedRadioPlayer } =
+      jest.requireActual<typeof import('./ExpoAudioRadio')>('./ExpoAudioRadio');
+    const log = { warn: () => undefined, error: () => undefined };
+    const first = sharedRadioPlayer(log);
+    expect(sharedRadioPlayer(log)).toBe(first);
+    expect(first.playStateReports()).toBe(first.playStateReports());
+  });
+});
