@@ -4,7 +4,7 @@ import { stationHost } from './buildConfig/buildConfig';
 import { systemLinkLauncher } from './linkLauncher/linkLauncher';
 import { consoleLog } from './log/log';
 import type { AppPlatform } from './platform.types';
-import { sharedRadioPlayer } from './radioPlayer/ExpoAudioRadio';
+import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer';
 import { systemShareSheet } from './shareSheet/shareSheet';
 import { createSystemUi } from './systemUi/systemUi';
 import { ToastHost } from './toast/ToastHost';

@@ -1,44 +1,39 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioMetadata,
-  type AudioPlayer,
-  type AudioStatus,
-} from 'expo-audio';
-
 import type { Log } from '../log/log';
 import { PlayStateReportSource } from './PlayStateReportSource';
+import type { BackendStatus, NowPlaying, RadioBackend } from './radioBackend.types';
 import type { ArtworkFile, PlayStateReports, RadioPlayer } from './radioPlayer.types';
 import { radioReconnectPolicy, type ReconnectPolicy } from './reconnectPolicy';
 
 /**
- * The station's live stream on expo-audio: background play, lock-screen controls, audio focus,
- * reconnects after a drop. Reports changes of "is it playing" only.
+ * The station's live stream as a listener expects it: stop really ends the stream, play starts at
+ * the live edge, a dropped stream is reconnected for about a minute, and the reports say whether it
+ * plays, changes only.
  */
-export class ExpoAudioRadio implements RadioPlayer {
+export class RadioEngine implements RadioPlayer {
   private readonly reports: PlayStateReportSource;
-  private player: AudioPlayer | undefined;
-  private audioMode: Promise<void> | undefined;
   private title = '';
   private streamUrl: string | undefined;
   private artworkUrl: string | undefined;
   /** The listener wants the stream on. */
   private wanted = false;
-  /** Paused by stop(): a resume from the notification must jump to the live edge. */
+  /** A connection to the current address was started. */
+  private connected = false;
+  /** Paused with an old buffer: a resume from the media controls must reconnect. */
   private stale = false;
   private playedSinceStart = false;
   private lastReport: boolean | undefined;
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private lockScreenActive = false;
 
   constructor(
+    private readonly backend: RadioBackend,
     private readonly log: Log,
     private readonly policy: ReconnectPolicy = radioReconnectPolicy,
   ) {
     this.reports = new PlayStateReportSource((error) =>
       this.log.error('play-state report failed', error),
     );
+    backend.onStatus((status) => this.onStatus(status));
   }
 
   playStateReports(): PlayStateReports {
@@ -46,29 +41,32 @@ export class ExpoAudioRadio implements RadioPlayer {
   }
 
   async configure(title: string, streamUrl: string): Promise<void> {
-    await this.ensureAudioMode();
-    const switched = this.streamUrl !== undefined && this.streamUrl !== streamUrl;
+    await this.backend.prepare();
+    const switched = this.streamUrl !== streamUrl;
     this.title = title;
     this.streamUrl = streamUrl;
-    this.refreshLockScreen();
-    if (this.wanted && (switched || this.player === undefined || !this.playedSinceStart)) {
-      this.start();
-    }
+    if (switched) this.connected = false;
+    this.backend.showNowPlaying(this.nowPlaying());
+    if (this.wanted && !this.connected) this.start();
   }
 
   setArtwork(image: ArtworkFile): Promise<void> {
     this.artworkUrl = image.uri;
-    this.refreshLockScreen();
+    this.backend.showNowPlaying(this.nowPlaying());
     return Promise.resolve();
   }
 
   async play(): Promise<void> {
-    await this.ensureAudioMode();
+    await this.backend.prepare();
+    if (this.wanted && this.connected && !this.stale) {
+      // Already on (a screen made again did not know): no second connection, just say so.
+      if (this.lastReport === true) this.reports.report(true);
+      return;
+    }
     this.wanted = true;
     this.reconnectAttempt = 0;
     if (this.streamUrl === undefined) {
-      // Starts once the page has told us the address.
-      this.log.warn('play before the stream address is known: waiting for it');
+      this.log.warn('play before the stream address is known: starts when it comes');
       return;
     }
     this.start();
@@ -78,30 +76,12 @@ export class ExpoAudioRadio implements RadioPlayer {
     this.wanted = false;
     this.reconnectAttempt = 0;
     this.cancelReconnect();
-    if (this.player) {
-      this.player.pause();
+    if (this.connected) {
+      this.backend.pause();
       this.stale = true;
     }
     this.emit(false);
     return Promise.resolve();
-  }
-
-  private ensureAudioMode(): Promise<void> {
-    this.audioMode ??= setAudioModeAsync({
-      shouldPlayInBackground: true,
-      playsInSilentMode: true,
-      interruptionMode: 'doNotMix',
-      allowsRecording: false,
-    });
-    return this.audioMode;
-  }
-
-  private ensurePlayer(): AudioPlayer {
-    if (this.player) return this.player;
-    const player = createAudioPlayer(null, { updateInterval: 1000 });
-    player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
-    this.player = player;
-    return player;
   }
 
   /** Connects afresh, so playback starts at the live edge and never from an old buffer. */
@@ -109,27 +89,18 @@ export class ExpoAudioRadio implements RadioPlayer {
     const url = this.streamUrl;
     if (url === undefined) return;
     this.cancelReconnect();
-    const player = this.ensurePlayer();
+    this.connected = true;
     this.stale = false;
     this.playedSinceStart = false;
-    player.replace({ uri: url });
-    player.play();
-    if (!this.lockScreenActive) {
-      player.setActiveForLockScreen(true, this.metadata(), {
-        isLiveStream: true,
-        showSeekBackward: false,
-        showSeekForward: false,
-      });
-      this.lockScreenActive = true;
-    }
+    this.backend.start(url, this.nowPlaying());
   }
 
-  private onStatus(status: AudioStatus): void {
-    if (status.error) {
+  private onStatus(status: BackendStatus): void {
+    if (status.error !== null) {
       this.onStreamDown(status.error);
       return;
     }
-    if (status.playbackState === 'ended' && this.wanted) {
+    if (status.ended && this.wanted) {
       this.onStreamDown('the stream ended');
       return;
     }
@@ -140,12 +111,12 @@ export class ExpoAudioRadio implements RadioPlayer {
         this.start();
         return;
       }
-    } else if (!status.playing && this.wanted && !status.isBuffering && this.playedSinceStart) {
-      // Paused from outside: the notification, or another app taking the audio focus.
+    } else if (!status.playing && !status.buffering && this.wanted && this.playedSinceStart) {
+      // Paused from outside: the media controls, or another app taking the audio focus.
       this.wanted = false;
       this.stale = true;
     }
-    if (status.playing && !status.isBuffering) {
+    if (status.playing && !status.buffering) {
       this.playedSinceStart = true;
       this.reconnectAttempt = 0;
     }
@@ -162,7 +133,7 @@ export class ExpoAudioRadio implements RadioPlayer {
       this.log.warn(`radio stream failed, giving up: ${reason}`);
       this.wanted = false;
       this.reconnectAttempt = 0;
-      this.player?.pause();
+      this.backend.pause();
       this.stale = true;
       return;
     }
@@ -186,21 +157,7 @@ export class ExpoAudioRadio implements RadioPlayer {
     this.reports.report(playing);
   }
 
-  private metadata(): AudioMetadata {
-    return this.artworkUrl === undefined
-      ? { title: this.title }
-      : { title: this.title, artworkUrl: this.artworkUrl };
+  private nowPlaying(): NowPlaying {
+    return { title: this.title, artworkUrl: this.artworkUrl };
   }
-
-  private refreshLockScreen(): void {
-    if (this.player && this.lockScreenActive) this.player.updateLockScreenMetadata(this.metadata());
-  }
-}
-
-let shared: ExpoAudioRadio | undefined;
-
-/** One native player per process: a screen made again drives the same stream and reports. */
-export function sharedRadioPlayer(log: Log): RadioPlayer {
-  shared ??= new ExpoAudioRadio(log);
-  return shared;
 }

@@ -1,5 +1,7 @@
 import { audioModes, createdPlayers, type FakeAudioPlayer } from '../../test/fakes/expoAudioModule';
-import { ExpoAudioRadio } from './ExpoAudioRadio';
+import { createExpoAudioBackend } from './expoAudioBackend';
+import { RadioEngine } from './RadioEngine';
+import { sharedRadioPlayer } from './sharedRadioPlayer';
 
 jest.useFakeTimers();
 
@@ -9,7 +11,7 @@ function radio() {
   createdPlayers.length = 0;
   audioModes.length = 0;
   const logged: string[] = [];
-  const player = new ExpoAudioRadio({
+  const player = new RadioEngine(createExpoAudioBackend(), {
     warn: (message) => logged.push(message),
     error: (message) => logged.push(message),
   });
@@ -167,13 +169,24 @@ test('play before the address is known starts as soon as it comes', async () => 
   expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
 });
 
-test('one native player per process, shared by every screen', () => {
-  jest.isolateModules(() => {
-    const { sharedRadioPlayer } =
-      jest.requireActual<typeof import('./ExpoAudioRadio')>('./ExpoAudioRadio');
-    const log = { warn: () => undefined, error: () => undefined };
-    const first = sharedRadioPlayer(log);
-    expect(sharedRadioPlayer(log)).toBe(first);
-    expect(first.playStateReports()).toBe(first.playStateReports());
-  });
+test('one native player per process: a screen made again drives the same stream', async () => {
+  createdPlayers.length = 0;
+  const log = { warn: () => undefined, error: () => undefined };
+  const first = sharedRadioPlayer(log);
+  const again = sharedRadioPlayer(log);
+  expect(again).toBe(first);
+  expect(again.playStateReports()).toBe(first.playStateReports());
+  await first.configure('Zarvo FM', STREAM);
+  await first.play();
+  createdPlayers[0]?.emit({ playing: true, playbackState: 'ready' });
+  const reports: boolean[] = [];
+  again.playStateReports().subscribe((value) => reports.push(value));
+  await again.configure('Zarvo FM', STREAM);
+  await again.play();
+  expect(createdPlayers).toHaveLength(1);
+  expect(
+    createdPlayers[0]?.commands.filter((command) => command.startsWith('replace')),
+  ).toHaveLength(1);
+  // The new screen's play is answered with a report, so its page learns that the radio plays.
+  expect(reports).toEqual([true]);
 });
