@@ -4,8 +4,8 @@ export const STATION_TITLE = 'Zarvo FM';
 export const DARK_TONE = 0xff171815;
 export const TRANSPARENT = 0x00000000;
 
-export function startAddressFor(stationHost: string): string {
-  return `https://${stationHost}/super/apps/?id=1697`;
+export function startAddressFor(stationOrigin: string): string {
+  return `${stationOrigin}/super/apps/?id=1697`;
 }
 
 export const SYSTEM_BAR_STYLE: SystemBarStyle = {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../platform/color';
-import { createNativePlatform } from '../platform/nativePlatform';
+import { createDefaultPlatform } from '../platform/defaultPlatform';
 import type { AppPlatform } from '../platform/platform.types';
 import type { RadioPlayer } from '../platform/radioPlayer/radioPlayer.types';
 import type { NavigationHandlers, WebViewController } from '../platform/webView/webView.types';
@@ -27,7 +27,7 @@ import { playStateScript, tocarAction } from './radioControl';
 import { StartGate } from './startGate';
 
 /** Start: bar style, toolkit, portrait-up lock; the root shows once the lock is in place. */
-export function main(platform: AppPlatform = createNativePlatform()): void {
+export function main(platform: AppPlatform = createDefaultPlatform()): void {
   platform.systemUi.setBarStyle(SYSTEM_BAR_STYLE);
   const gate = new StartGate();
   platform.toolkit.runApp(function ZarvoRoot() {
@@ -85,7 +85,7 @@ export class _InicioState {
   private readonly startAddress: string;
 
   constructor(private readonly environment: InicioEnvironment) {
-    this.startAddress = startAddressFor(environment.platform.stationHost);
+    this.startAddress = startAddressFor(environment.platform.stationOrigin);
     this.controller = environment.platform.createWebViewController(this.startAddress);
     this.player = environment.platform.createRadioPlayer();
   }

@@ -13,8 +13,8 @@ import type { WebViewController } from './webView/webView.types';
 
 /** Everything the app asks of the device, injected so that tests can fake any of it. */
 export interface AppPlatform {
-  /** Host of the station's web app, a build setting. */
-  stationHost: string;
+  /** Origin of the station's web app: https and the host of the build setting. */
+  stationOrigin: string;
   log: Log;
   toolkit: Toolkit;
   systemUi: SystemUi;

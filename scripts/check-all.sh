@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check of the project: lint, format, types, unit tests, the Android Hermes bundle and the
-# generated Android manifest. Ends with one line "N passed, N failed" from the test runner.
+# Every check of the project: lint, format, types, unit tests, the Android Hermes bundle, the
+# generated Android manifest, and the browser preview end to end in headless Chromium. Ends with one
+# line "N passed, N failed" from the test runners' own counts.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -37,8 +38,13 @@ step "types" npx tsc --noEmit
 step "unit tests" npx jest --ci --json --outputFile="$results_dir/jest.json"
 step "android bundle" npx expo export --platform android --output-dir dist-android
 step "android manifest" prebuild_manifest
+step "web bundle" env ZARVO_STATION_HOST=demo.zarvo.preview npx expo export --platform web --output-dir dist-web
+step "browser end to end" node --test --test-concurrency=1 \
+  --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=./scripts/count-reporter.mjs --test-reporter-destination="$results_dir/e2e.json" \
+  e2e/*.e2e.mjs
 
-node scripts/print-counts.mjs "$results_dir/jest.json"
+node scripts/print-counts.mjs "$results_dir/jest.json" "$results_dir/e2e.json"
 
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "failed steps: ${failed_steps[*]}"

@@ -4,6 +4,9 @@ import type { BackendStatus, NowPlaying, RadioBackend } from './radioBackend.typ
 import type { ArtworkFile, PlayStateReports, RadioPlayer } from './radioPlayer.types';
 import { radioReconnectPolicy, type ReconnectPolicy } from './reconnectPolicy';
 
+/** No sound for this long while the listener wants it: the stream is down. */
+export const STALL_MS = 10_000;
+
 /**
  * The station's live stream as a listener expects it: stop really ends the stream, play starts at
  * the live edge, a dropped stream is reconnected for about a minute, and the reports say whether it
@@ -24,6 +27,7 @@ export class RadioEngine implements RadioPlayer {
   private lastReport: boolean | undefined;
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly backend: RadioBackend,
@@ -76,6 +80,7 @@ export class RadioEngine implements RadioPlayer {
     this.wanted = false;
     this.reconnectAttempt = 0;
     this.cancelReconnect();
+    this.cancelStallWatch();
     if (this.connected) {
       this.backend.pause();
       this.stale = true;
@@ -93,6 +98,21 @@ export class RadioEngine implements RadioPlayer {
     this.stale = false;
     this.playedSinceStart = false;
     this.backend.start(url, this.nowPlaying());
+    this.watchForStall();
+  }
+
+  /** A connection that never plays, or a stream that stops delivering, must not hang for ever. */
+  private watchForStall(): void {
+    this.cancelStallWatch();
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      if (this.wanted) this.onStreamDown(`no sound for ${STALL_MS} ms`);
+    }, STALL_MS);
+  }
+
+  private cancelStallWatch(): void {
+    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 
   private onStatus(status: BackendStatus): void {
@@ -119,11 +139,15 @@ export class RadioEngine implements RadioPlayer {
     if (status.playing && !status.buffering) {
       this.playedSinceStart = true;
       this.reconnectAttempt = 0;
+      this.cancelStallWatch();
+    } else if (status.buffering && this.wanted && this.stallTimer === undefined) {
+      this.watchForStall();
     }
     this.emit(status.playing);
   }
 
   private onStreamDown(reason: string): void {
+    this.cancelStallWatch();
     this.emit(false);
     if (!this.wanted) return;
     // Only a stream that has played is worth reconnecting to; a bad address never is.

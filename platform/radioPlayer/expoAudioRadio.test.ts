@@ -1,6 +1,6 @@
 import { audioModes, createdPlayers, type FakeAudioPlayer } from '../../test/fakes/expoAudioModule';
 import { createExpoAudioBackend } from './expoAudioBackend';
-import { RadioEngine } from './RadioEngine';
+import { RadioEngine, STALL_MS } from './RadioEngine';
 import { sharedRadioPlayer } from './sharedRadioPlayer';
 
 jest.useFakeTimers();
@@ -107,19 +107,45 @@ test('a stream that drops is reconnected with a growing wait, reporting false wh
   expect(setup.reports).toEqual([true, false, true]);
 });
 
-test('reconnecting gives up after about a minute and ends in false', async () => {
+test('reconnecting gives up after six attempts and ends in false', async () => {
   const setup = radio();
   await playing(setup);
-  for (let attempt = 0; attempt < 10; attempt += 1) {
-    setup.native().emit({ error: 'Unable to connect' });
-    await jest.advanceTimersByTimeAsync(30_000);
-  }
+  setup.native().emit({ error: 'Unable to connect' });
+  // Every attempt stays silent: each is given up on after the stall time.
+  await jest.advanceTimersByTimeAsync(10 * 60_000);
   const reconnects = setup
     .native()
     .commands.filter((command) => command.startsWith('replace')).length;
   expect(reconnects).toBe(1 + 6);
-  expect(setup.reports.at(-1)).toBe(false);
+  expect(setup.reports).toEqual([true, false]);
   expect(setup.logged.at(-1)).toMatch(/giving up/);
+});
+
+test('a stream that stops delivering is down after the stall time, and reconnected', async () => {
+  const setup = radio();
+  await playing(setup);
+  setup.native().commands.length = 0;
+  setup.native().emit({ playing: true, isBuffering: true });
+  await jest.advanceTimersByTimeAsync(STALL_MS - 1);
+  expect(setup.reports).toEqual([true]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(setup.reports).toEqual([true, false]);
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play']);
+  setup.native().emit({ playing: true, playbackState: 'ready' });
+  expect(setup.reports).toEqual([true, false, true]);
+});
+
+test('a connection that never answers ends in false', async () => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', 'https://slow.test/live');
+  await setup.player.play();
+  setup.native().emit({ playing: true, isBuffering: true });
+  await jest.advanceTimersByTimeAsync(5 * 60_000);
+  expect(setup.reports).toEqual([true, false]);
+  expect(setup.native().commands.filter((command) => command.startsWith('replace'))).toHaveLength(
+    1,
+  );
 });
 
 test('an address that never plays ends in false without retrying', async () => {

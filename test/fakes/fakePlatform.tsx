@@ -10,7 +10,7 @@ import { FakeBackKey } from './FakeBackKey';
 import { FakeRadioPlayer } from './FakeRadioPlayer';
 import { FakeWebViewController } from './FakeWebViewController';
 
-export const TEST_HOST = 'radio.test';
+export const TEST_ORIGIN = 'https://radio.test';
 export const START_ADDRESS = 'https://radio.test/super/apps/?id=1697';
 
 export class FakeLinkLauncher implements LinkLauncher {
@@ -52,7 +52,7 @@ export function createFakePlatform(): FakePlatform {
   let resolveOrientation: () => void = () => undefined;
   let rejectOrientation: (error: Error) => void = () => undefined;
   const platform: FakePlatform = {
-    stationHost: TEST_HOST,
+    stationOrigin: TEST_ORIGIN,
     webView,
     player,
     shared,

@@ -13,10 +13,10 @@ import { expoToolkit } from './toolkit/toolkit';
 import { NativeWebViewController } from './webView/NativeWebViewController';
 import { originOf } from './webView/pageEnvelope';
 
-export function createNativePlatform(): AppPlatform {
+export function createDefaultPlatform(): AppPlatform {
   const log = consoleLog;
   return {
-    stationHost: stationHost(),
+    stationOrigin: `https://${stationHost()}`,
     log,
     toolkit: expoToolkit,
     systemUi: createSystemUi(log),

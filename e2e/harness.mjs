@@ -1,0 +1,119 @@
+// Starts the preview on this machine (demo stream, demo station, preview server) and a headless
+// Chromium, and gives the tests the three frames: the preview's chrome, the app, the station page.
+import { existsSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+import { startDemoStation } from '../preview/demoStation.mjs';
+import { startDemoStream } from '../preview/demoStream.mjs';
+import { startPreviewServer } from '../preview/previewServer.mjs';
+
+export const APP_DIR = 'dist-web';
+
+function chromiumPath() {
+  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(path))
+    throw new Error(`no Chromium at ${path}: apt-get install chromium, or set CHROMIUM_PATH`);
+  return path;
+}
+
+let browser;
+export async function launchBrowser() {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser() {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A free port: listens on 0 and gives the port back. */
+async function freePort() {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The whole preview: `stationUp: false` leaves the station's port closed until `startStation()`.
+ */
+export async function startPreview({ stationUp = true, pageDelayMs = 0 } = {}) {
+  const stream = { server: await startDemoStream(), port: 0 };
+  stream.port = Number(new URL(stream.server.url).port);
+  const stationPort = await freePort();
+  let station = stationUp
+    ? await startDemoStation({ port: stationPort, streamUrl: stream.server.url, pageDelayMs })
+    : undefined;
+  const preview = await startPreviewServer({
+    appDir: APP_DIR,
+    port: 0,
+    stationOrigin: `http://127.0.0.1:${stationPort}`,
+  });
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width: 900, height: 860 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  // Other apps' addresses: a small page stands in for what would open them.
+  await context.route(/^https:\/\/[^/]*\.example\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>outro app</title>' }),
+  );
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${preview.origin}/`);
+  const app = page.frameLocator('#app');
+  const stationPage = app.frameLocator('iframe[title="Zarvo FM"]');
+
+  return {
+    page,
+    app,
+    station: stationPage,
+    errors,
+    streamUrl: () => stream.server.url,
+    streamListeners: () => stream.server.listeners(),
+    async stopStream() {
+      await stream.server.close();
+    },
+    async restartStream() {
+      stream.server = await startDemoStream({ port: stream.port });
+    },
+    async startStation() {
+      station = await startDemoStation({
+        port: stationPort,
+        streamUrl: stream.server.url,
+        pageDelayMs,
+      });
+    },
+    async stopStation() {
+      await station?.close();
+      station = undefined;
+    },
+    /** The phone's back key, from the preview's chrome. */
+    async back() {
+      await page.getByRole('button', { name: 'Voltar (tecla do sistema)' }).click();
+    },
+    async close() {
+      await context.close();
+      await Promise.all([preview.close(), stream.server.close(), station?.close()]);
+    },
+  };
+}

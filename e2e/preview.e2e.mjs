@@ -1,0 +1,143 @@
+// The app's main path in a real browser, with real audio, against the demo station on this machine.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { eventually } from './eventually.mjs';
+import { closeBrowser, startPreview } from './harness.mjs';
+
+after(closeBrowser);
+
+const playIcon = async (preview) =>
+  (await preview.station.locator('#play').getAttribute('class')) ?? '';
+
+async function assertIcon(preview, icon) {
+  await eventually(async () => assert.match(await playIcon(preview), new RegExp(`\\b${icon}\\b`)));
+}
+
+test("a listener's run: load, play, stop, a link, share, history, the exit dialog", async () => {
+  const preview = await startPreview({ pageDelayMs: 1500 });
+  try {
+    // 1. The spinner covers the screen while the page loads, and goes when it has finished.
+    const spinner = preview.app.getByRole('progressbar', { name: 'Carregando' });
+    await spinner.waitFor({ state: 'visible' });
+    await preview.station.locator('#play').waitFor();
+    await spinner.waitFor({ state: 'hidden' });
+
+    // 2-4. The page sent the stream address; its play button really plays the stream.
+    await preview.station.locator('#play').click();
+    await assertIcon(preview, 'mdi-pause');
+    assert.equal(preview.streamListeners(), 1);
+
+    await preview.station.locator('#play').click();
+    await assertIcon(preview, 'mdi-play');
+    await eventually(() => assert.equal(preview.streamListeners(), 0));
+
+    await preview.station.locator('#play').click();
+    await assertIcon(preview, 'mdi-pause');
+    assert.equal(preview.streamListeners(), 1, 'a new play opens one fresh connection');
+
+    // 5. A link the page routes to "openUrl" opens outside the app.
+    const [popup] = await Promise.all([
+      preview.page.waitForEvent('popup'),
+      preview.station.getByRole('button', { name: 'Instagram' }).click(),
+    ]);
+    assert.equal(popup.url(), 'https://www.instagram.example/zarvofm');
+    await popup.close();
+
+    // Share: no share sheet in this browser, so the text goes to the clipboard.
+    await preview.station.getByRole('button', { name: 'Compartilhar' }).click();
+    await eventually(async () =>
+      assert.equal(
+        await preview.page.evaluate(() => navigator.clipboard.readText()),
+        'Dá uma olhada nesse APP: Ouça a Zarvo FM ao vivo!',
+      ),
+    );
+
+    // Back walks the page's history first.
+    await preview.station.getByRole('link', { name: 'Programação' }).click();
+    await preview.station.getByRole('heading', { name: 'Programação' }).waitFor();
+    await preview.back();
+    await preview.station.locator('#play').waitFor({ state: 'visible' });
+    const dialogTitle = preview.app.getByText('O que deseja fazer?');
+    assert.equal(await dialogTitle.count(), 0);
+
+    // 6. Then it asks; each way of closing the dialog but "Sair" keeps the app.
+    await preview.back();
+    await preview.app.getByRole('button', { name: 'Cancelar' }).click();
+    await dialogTitle.waitFor({ state: 'detached' });
+
+    await preview.back();
+    await preview.app.getByLabel('Fechar').click({ position: { x: 10, y: 10 } });
+    await dialogTitle.waitFor({ state: 'detached' });
+
+    await preview.back();
+    await dialogTitle.waitFor();
+    await preview.page.keyboard.press('Escape');
+    await dialogTitle.waitFor({ state: 'detached' });
+
+    await preview.back();
+    await preview.app.getByRole('button', { name: 'Sair' }).click();
+    await preview.page.getByText('O app foi fechado.').waitFor();
+    // Leaving does not stop the radio, as on the phone.
+    assert.equal(preview.streamListeners(), 1);
+    assert.deepEqual(preview.errors, []);
+  } finally {
+    await preview.close();
+  }
+});
+
+test('the station is down at start: the error screen, then retry once it is up', async () => {
+  const preview = await startPreview({ stationUp: false });
+  try {
+    await preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
+    await preview.startStation();
+    const retry = preview.app.getByRole('button', { name: 'Tentar novamente' });
+    await eventually(() => retry.click({ timeout: 500 }), { timeout: 5000 });
+    await preview.station.locator('#play').waitFor();
+    assert.equal(await preview.app.getByText('Ocorreu um erro na conexão...').count(), 0);
+    // The retried page has its channels: the radio plays.
+    await preview.station.locator('#play').click();
+    await assertIcon(preview, 'mdi-pause');
+  } finally {
+    await preview.close();
+  }
+});
+
+test('navigations the page starts are refused: the page stays and no window opens', async () => {
+  const preview = await startPreview();
+  try {
+    await preview.station.locator('#play').waitFor();
+    const popups = [];
+    preview.page.on('popup', (popup) => popups.push(popup.url()));
+    await preview.station.getByRole('link', { name: 'Site da rádio' }).click();
+    await preview.station.getByRole('link', { name: 'Promoção' }).click();
+    await preview.page.waitForTimeout(1000);
+    const pageUrl = await preview.station.locator('body').evaluate(() => window.location.href);
+    assert.match(pageUrl, /\/super\/apps\/\?id=1697$/);
+    assert.deepEqual(popups, []);
+  } finally {
+    await preview.close();
+  }
+});
+
+test('a stream that drops comes back by itself', async () => {
+  const preview = await startPreview();
+  try {
+    await preview.station.locator('#play').click();
+    await assertIcon(preview, 'mdi-pause');
+    // The icon turns with the first buffering; let the stream really play before it drops.
+    await preview.page.waitForTimeout(3000);
+    await preview.stopStream();
+    // Down: after the stall time the page shows the stream stopped.
+    await eventually(async () => assert.match(await playIcon(preview), /\bmdi-play\b/), {
+      timeout: 20_000,
+    });
+    await preview.restartStream();
+    await eventually(async () => assert.match(await playIcon(preview), /\bmdi-pause\b/), {
+      timeout: 20_000,
+    });
+    assert.equal(preview.streamListeners(), 1);
+  } finally {
+    await preview.close();
+  }
+});

@@ -1,0 +1,43 @@
+import type { BackKey } from './backKey.types';
+
+/** What the preview's chrome (its back button) and the Escape key call. */
+export const BACK_KEY_HOOK = '__zarvoBackKey';
+/** Fired on the app's window when the app leaves its only screen. */
+export const APP_EXIT_EVENT = 'zarvo-exit';
+
+const listeners: (() => boolean)[] = [];
+
+function press(): void {
+  for (const listener of [...listeners].reverse()) {
+    if (listener()) return;
+  }
+  systemBackKey.exitApp();
+}
+
+function listenForEscape(target: Window): void {
+  target.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    press();
+  });
+}
+
+export const systemBackKey: BackKey = {
+  subscribe(listener) {
+    listeners.push(listener);
+    return {
+      remove() {
+        const index = listeners.lastIndexOf(listener);
+        if (index >= 0) listeners.splice(index, 1);
+      },
+    };
+  },
+  exitApp() {
+    window.dispatchEvent(new Event(APP_EXIT_EVENT));
+  },
+};
+
+if (typeof window !== 'undefined') {
+  Reflect.set(window, BACK_KEY_HOOK, { press, listen: listenForEscape });
+  listenForEscape(window);
+}

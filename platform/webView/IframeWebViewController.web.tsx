@@ -1,0 +1,254 @@
+import { createElement, useSyncExternalStore, type ComponentType } from 'react';
+
+import { argbToCss } from '../color';
+import type { Log } from '../log/log';
+import { isNavigateEvent, navigationOf } from './navigationApi.web';
+import { pageChannelsScript } from './pageChannelsScript';
+import { clip, isTrustedSender, parsePageEnvelope } from './pageEnvelope';
+import type {
+  ChannelHandler,
+  JavaScriptMode,
+  NavigationHandlers,
+  WebViewController,
+  WebViewSettings,
+  WebViewWidgetProps,
+} from './webView.types';
+
+/** What a station page's first script calls on its parent window (see preview/bridge.js). */
+export const PAGE_HOOK = '__zarvoWebView';
+
+export class WebViewNotReadyError extends Error {
+  override name = 'WebViewNotReadyError';
+}
+
+interface Snapshot {
+  readonly backgroundColor: number;
+}
+
+/**
+ * The browser preview's web view: a same-origin iframe driven like the Android one. The page's
+ * first script attaches it, so channels and the navigation refusal are in place before the page's
+ * own scripts run.
+ */
+export class IframeWebViewController implements WebViewController {
+  private snapshot: Snapshot = { backgroundColor: 0xffffffff };
+  private readonly listeners = new Set<() => void>();
+  private handlers: NavigationHandlers | undefined;
+  private readonly channels = new Map<string, ChannelHandler>();
+  private javaScriptMode: JavaScriptMode = 'disabled';
+  private iframe: HTMLIFrameElement | null = null;
+  private pendingUrl: string | undefined;
+  /** Our own load, let through the refusal of page-started navigations. */
+  private ownLoad: string | undefined;
+
+  readonly Widget: ComponentType<WebViewWidgetProps>;
+
+  constructor(
+    private readonly settings: WebViewSettings,
+    private readonly log: Log,
+  ) {
+    Reflect.set(window, PAGE_HOOK, { attach: (page: Window) => this.attach(page) });
+    const subscribe = (listener: () => void) => {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    };
+    const getSnapshot = () => this.snapshot;
+    const attachFrame = (element: HTMLIFrameElement | null) => this.attachFrame(element);
+    this.Widget = function IframeWebViewWidget({ hidden }: WebViewWidgetProps) {
+      const { backgroundColor } = useSyncExternalStore(subscribe, getSnapshot);
+      return createElement('iframe', {
+        ref: attachFrame,
+        title: 'Zarvo FM',
+        'data-testid': 'page-web-view',
+        'aria-hidden': hidden,
+        style: {
+          flex: 1,
+          width: '100%',
+          height: '100%',
+          border: 0,
+          opacity: hidden ? 0 : 1,
+          pointerEvents: hidden ? 'none' : 'auto',
+          backgroundColor: argbToCss(backgroundColor),
+        },
+      });
+    };
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.javaScriptMode = mode;
+    return Promise.resolve();
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    this.snapshot = { backgroundColor: argb };
+    this.listeners.forEach((listener) => listener());
+    return Promise.resolve();
+  }
+
+  setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
+    this.handlers = handlers;
+    return Promise.resolve();
+  }
+
+  addJavaScriptChannel(name: string, handler: ChannelHandler): Promise<void> {
+    this.channels.set(name, handler);
+    return Promise.resolve();
+  }
+
+  loadRequest(url: string): Promise<void> {
+    if (this.iframe === null) {
+      this.pendingUrl = url;
+    } else {
+      this.navigate(this.iframe, url);
+    }
+    return Promise.resolve();
+  }
+
+  canGoBack(): Promise<boolean> {
+    const page = this.page();
+    return Promise.resolve(page ? (navigationOf(page)?.canGoBack ?? false) : false);
+  }
+
+  goBack(): Promise<void> {
+    const page = this.page();
+    if (!page) return Promise.reject(new WebViewNotReadyError('goBack: no page to go back in'));
+    page.history.back();
+    return Promise.resolve();
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    const page = this.page();
+    if (!page) return Promise.reject(new WebViewNotReadyError('runJavaScript: no page'));
+    runInPage(page, script);
+    return Promise.resolve();
+  }
+
+  private attachFrame(element: HTMLIFrameElement | null): void {
+    if (element === this.iframe) return;
+    this.iframe = element;
+    if (element === null) return;
+    element.addEventListener('load', () => this.onFrameLoad(element));
+    const url = this.pendingUrl;
+    this.pendingUrl = undefined;
+    if (url !== undefined) this.navigate(element, url);
+  }
+
+  private navigate(element: HTMLIFrameElement, url: string): void {
+    this.ownLoad = url;
+    const page = this.page();
+    if (page && page.location.href === url) {
+      page.location.reload();
+    } else {
+      element.src = url;
+    }
+    setTimeout(() => this.handlers?.onProgress(10), 0);
+  }
+
+  /** The page's window when its document can be reached (an error page cannot). */
+  private page(): Window | null {
+    const frameWindow = this.iframe?.contentWindow ?? null;
+    try {
+      return frameWindow?.document ? frameWindow : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private onFrameLoad(element: HTMLIFrameElement): void {
+    const page = this.page();
+    if (page === null || page.location.href === 'about:blank') {
+      // The browser shows its own error page, out of our reach: the page could not be fetched.
+      this.handlers?.onResourceError({
+        isForMainFrame: true,
+        description: 'page could not be loaded',
+      });
+      return;
+    }
+    if (element.contentWindow === page) this.handlers?.onPageFinished(page.location.href);
+  }
+
+  /** Called by the page's first script, in the page's own window, before its other scripts. */
+  private attach(page: Window): void {
+    if (this.iframe?.contentWindow !== page) {
+      this.log.warn('a window that is not the page view asked for the bridge: refused');
+      return;
+    }
+    const sender = page.location.origin;
+    this.handlers?.onPageStarted(page.location.href);
+    this.handlers?.onProgress(30);
+    page.document.addEventListener('DOMContentLoaded', () => this.handlers?.onProgress(70));
+    page.addEventListener('load', () => this.handlers?.onProgress(100));
+
+    if (this.javaScriptMode === 'unrestricted') {
+      Reflect.set(page, 'ReactNativeWebView', {
+        postMessage: (data: unknown) => this.receive(data, sender),
+      });
+      runInPage(page, pageChannelsScript([...this.channels.keys()]));
+    }
+    this.refuseNavigations(page);
+  }
+
+  private refuseNavigations(page: Window): void {
+    navigationOf(page)?.addEventListener('navigate', (event) => {
+      if (!isNavigateEvent(event)) return;
+      const { destination, navigationType } = event;
+      // Like Android: same-document changes, reloads and history steps are no requests.
+      if (destination.sameDocument || navigationType === 'reload' || navigationType === 'traverse')
+        return;
+      if (this.ownLoad === destination.url) {
+        this.ownLoad = undefined;
+        return;
+      }
+      if (this.decide(destination.url) === 'prevent') event.preventDefault();
+    });
+    page.open = (url?: string | URL) => {
+      this.decide(url === undefined ? '' : String(url));
+      return null;
+    };
+    page.document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.composedPath().find(isAnchor);
+        if (link === undefined || link.target === '' || link.target === '_self') return;
+        event.preventDefault();
+        this.decide(link.href);
+      },
+      true,
+    );
+  }
+
+  private decide(url: string): 'navigate' | 'prevent' {
+    return this.handlers?.onNavigationRequest({ url, isMainFrame: true }) ?? 'prevent';
+  }
+
+  private receive(data: unknown, sender: string): void {
+    if (!isTrustedSender(sender, this.settings.trustedOrigin)) {
+      this.log.warn(`page message from untrusted sender dropped: ${clip(sender)}`);
+      return;
+    }
+    const envelope = parsePageEnvelope(data);
+    if (envelope.kind === 'rejected') {
+      this.log.warn(`page message dropped: ${envelope.reason}`);
+      return;
+    }
+    const handler = this.channels.get(envelope.channel);
+    if (handler === undefined) {
+      this.log.warn(`page message for unknown channel dropped: ${clip(envelope.channel)}`);
+      return;
+    }
+    // The page's call returns first, as on Android, where messages cross a thread.
+    setTimeout(() => handler(envelope.message), 0);
+  }
+}
+
+// The page's elements come from another window, so instanceof checks against ours would fail.
+function isAnchor(target: EventTarget): target is HTMLAnchorElement {
+  return 'nodeName' in target && target.nodeName === 'A';
+}
+
+function runInPage(page: Window, script: string): void {
+  const element = page.document.createElement('script');
+  element.textContent = script;
+  page.document.documentElement.appendChild(element);
+  element.remove();
+}

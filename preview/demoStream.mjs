@@ -1,0 +1,62 @@
+// The demo station's endless live stream: the project's own jingle, looped and sent at its bitrate.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+
+import { listen } from './listen.mjs';
+
+const JINGLE = readFileSync(new URL('./media/demo-jingle.mp3', import.meta.url));
+const BYTES_PER_SECOND = 64_000 / 8;
+const TICK_MS = 100;
+const HEAD_START_SECONDS = 2;
+
+/** Starts the stream server; `/live.mp3` never ends, `/missing.mp3` is a stream that cannot play. */
+export async function startDemoStream({ host = '127.0.0.1', port = 0 } = {}) {
+  const clients = new Set();
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://stream').pathname;
+    if (path !== '/live.mp3') {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('sem transmissão aqui\n');
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': 'audio/mpeg',
+      'cache-control': 'no-store',
+      'icy-name': 'Zarvo FM (demo)',
+    });
+    let offset = 0;
+    const send = (bytes) => {
+      while (bytes > 0) {
+        const end = Math.min(offset + bytes, JINGLE.length);
+        response.write(JINGLE.subarray(offset, end));
+        bytes -= end - offset;
+        offset = end % JINGLE.length;
+      }
+    };
+    send(BYTES_PER_SECOND * HEAD_START_SECONDS);
+    const timer = setInterval(() => send((BYTES_PER_SECOND * TICK_MS) / 1000), TICK_MS);
+    const client = { response, timer };
+    clients.add(client);
+    const stop = () => {
+      clearInterval(timer);
+      clients.delete(client);
+    };
+    response.on('close', stop);
+    request.on('close', stop);
+  });
+  const address = await listen(server, host, port, 'demo stream');
+  return {
+    url: `http://${address}/live.mp3`,
+    origin: `http://${address}`,
+    listeners: () => clients.size,
+    /** Drops every listener at once, as a stream server that goes down does. */
+    async close() {
+      for (const { response, timer } of clients) {
+        clearInterval(timer);
+        response.destroy();
+      }
+      clients.clear();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
