@@ -39,6 +39,7 @@ step "unit tests" npx jest --ci --json --outputFile="$results_dir/jest.json"
 step "android bundle" npx expo export --platform android --output-dir dist-android
 step "android manifest" prebuild_manifest
 step "web bundle" env ZARVO_STATION_HOST=demo.zarvo.preview npx expo export --platform web --output-dir dist-web
+step "chromium" bash scripts/ensure-chromium.sh
 step "browser end to end" node --test --test-concurrency=1 \
   --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=./scripts/count-reporter.mjs --test-reporter-destination="$results_dir/e2e.json" \
