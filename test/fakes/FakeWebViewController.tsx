@@ -19,6 +19,8 @@ export class FakeWebViewController implements WebViewController {
   /** What canGoBack answers next: a boolean, or an error to fail with. */
   canGoBackAnswer: boolean | Error = false;
   history: string[] = [];
+  /** Messages handed to a channel handler. */
+  delivered = 0;
 
   readonly Widget = function FakeWebViewWidget({ hidden }: WebViewWidgetProps) {
     return <View testID="web-view" style={{ flex: 1, opacity: hidden ? 0 : 1 }} />;
@@ -99,6 +101,7 @@ export class FakeWebViewController implements WebViewController {
   postMessage(channel: string, message: string): void {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel ${channel}`);
+    this.delivered += 1;
     handler(message);
   }
 }
