@@ -54,7 +54,7 @@ async function freePort() {
 /**
  * The whole preview: `stationUp: false` leaves the station's port closed until `startStation()`.
  */
-export async function startPreview({ stationUp = true, pageDelayMs = 0 } = {}) {
+export async function startPreview({ stationUp = true, pageDelayMs = 0, initScript } = {}) {
   const stream = { server: await startDemoStream(), port: 0 };
   stream.port = Number(new URL(stream.server.url).port);
   const stationPort = await freePort();
@@ -76,7 +76,10 @@ export async function startPreview({ stationUp = true, pageDelayMs = 0 } = {}) {
   await context.route(/^https:\/\/[^/]*\.example\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>outro app</title>' }),
   );
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${preview.origin}/`);
@@ -88,6 +91,11 @@ export async function startPreview({ stationUp = true, pageDelayMs = 0 } = {}) {
     app,
     station: stationPage,
     errors,
+    consoleLines,
+    /** The app's own window (the middle frame). */
+    appFrame: () => page.frames().find((frame) => /\/app\/$/.test(frame.url())),
+    /** The station page's window (the innermost frame). */
+    stationFrame: () => page.frames().find((frame) => frame.url().includes('/super/apps/')),
     streamUrl: () => stream.server.url,
     streamListeners: () => stream.server.listeners(),
     async stopStream() {

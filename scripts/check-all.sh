@@ -11,6 +11,7 @@ export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
 
 TEMPLATE_VERSION=56.0.37
 results_dir="$(mktemp -d)"
+export FIGURES_FILE="$results_dir/figures.txt"
 failed_steps=()
 
 step() {
@@ -45,6 +46,7 @@ step "browser end to end" node --test --test-concurrency=1 \
   --test-reporter=./scripts/count-reporter.mjs --test-reporter-destination="$results_dir/e2e.json" \
   e2e/*.e2e.mjs
 
+node scripts/print-figures.mjs "$FIGURES_FILE"
 node scripts/print-counts.mjs "$results_dir/jest.json" "$results_dir/e2e.json"
 
 if [ ${#failed_steps[@]} -gt 0 ]; then
