@@ -24,7 +24,8 @@ export class RadioEngine implements RadioPlayer {
   /** Paused with an old buffer: a resume from the media controls must reconnect. */
   private stale = false;
   private playedSinceStart = false;
-  private lastReport: boolean | undefined;
+  /** The player starts silent: only changes from that are reported. */
+  private lastReport = false;
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
@@ -64,7 +65,7 @@ export class RadioEngine implements RadioPlayer {
     await this.backend.prepare();
     if (this.wanted && this.connected && !this.stale) {
       // Already on (a screen made again did not know): no second connection, just say so.
-      if (this.lastReport === true) this.reports.report(true);
+      if (this.lastReport) this.reports.report(true);
       return;
     }
     this.wanted = true;
@@ -143,7 +144,9 @@ export class RadioEngine implements RadioPlayer {
     } else if (status.buffering && this.wanted && this.stallTimer === undefined) {
       this.watchForStall();
     }
-    this.emit(status.playing);
+    // Playing means sound: not yet while a new connection buffers, still while a playing stream
+    // rebuffers for a moment (the stall watch decides when that is a drop).
+    this.emit(status.playing && (!status.buffering || this.playedSinceStart));
   }
 
   private onStreamDown(reason: string): void {

@@ -47,6 +47,19 @@ test('plays in the background with audio focus, and shows the station on the loc
   });
 });
 
+test('a new connection reports playing when sound comes, not while it buffers', async () => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', STREAM);
+  await setup.player.play();
+  setup.native().emit({ playing: true, isBuffering: true });
+  expect(setup.reports).toEqual([]);
+  setup.native().emit({ playing: true, isBuffering: false, playbackState: 'ready' });
+  expect(setup.reports).toEqual([true]);
+  // A short rebuffer of a playing stream is still playing.
+  setup.native().emit({ playing: true, isBuffering: true });
+  expect(setup.reports).toEqual([true]);
+});
+
 test('reports changes of the play state only, not every status tick', async () => {
   const setup = radio();
   await playing(setup);
@@ -136,19 +149,20 @@ test('a stream that stops delivering is down after the stall time, and reconnect
   expect(setup.reports).toEqual([true, false, true]);
 });
 
-test('a connection that never answers ends in false', async () => {
+test('a connection that never answers is given up, silent', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', 'https://slow.test/live');
   await setup.player.play();
   setup.native().emit({ playing: true, isBuffering: true });
   await jest.advanceTimersByTimeAsync(5 * 60_000);
-  expect(setup.reports).toEqual([true, false]);
+  expect(setup.reports).toEqual([]);
+  expect(setup.logged.at(-1)).toMatch(/giving up/);
   expect(setup.native().commands.filter((command) => command.startsWith('replace'))).toHaveLength(
     1,
   );
 });
 
-test('an address that never plays ends in false without retrying', async () => {
+test('an address that never plays is given up without retrying', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', 'https://wrong.test/nothing');
   await setup.player.play();
@@ -158,7 +172,9 @@ test('an address that never plays ends in false without retrying', async () => {
   expect(setup.native().commands.filter((command) => command.startsWith('replace'))).toHaveLength(
     1,
   );
-  expect(setup.reports).toEqual([true, false]);
+  // It never played: no report ever said so, and the page's icon never changed.
+  expect(setup.reports).toEqual([]);
+  expect(setup.logged.at(-1)).toMatch(/giving up/);
 });
 
 test('stop during a reconnect wait cancels the reconnect', async () => {

@@ -236,8 +236,9 @@ export class IframeWebViewController implements WebViewController {
       this.log.warn(`page message for unknown channel dropped: ${clip(envelope.channel)}`);
       return;
     }
-    // The page's call returns first, as on Android, where messages cross a thread.
-    setTimeout(() => handler(envelope.message), 0);
+    // The page's call returns first, as on Android, where messages cross a thread; a microtask
+    // keeps the order and, unlike a timer, is never clamped.
+    queueMicrotask(() => handler(envelope.message));
   }
 }
 
