@@ -20,21 +20,24 @@ function startState(): { state: _InicioState; platform: FakePlatform; rebuilds: 
   return { state, platform, rebuilds: () => rebuilds };
 }
 
+/** What one run of load asks of the web view, in this order. */
+const LOAD_CALLS = [
+  'javaScriptMode unrestricted',
+  'backgroundColor 0x00000000',
+  'navigationDelegate',
+  'channel stream',
+  'channel tocar',
+  'channel openUrl',
+  'channel share',
+  `load ${START_ADDRESS}`,
+];
+
 const shown = (state: _InicioState) => `${state.content.kind} / ${state.overlay.kind}`;
 
 describe('a new screen', () => {
   test('configures the web view in order and shows the page view before the first frame', () => {
     const { state, platform, rebuilds } = startState();
-    expect(platform.webView.calls).toEqual([
-      'javaScriptMode unrestricted',
-      'backgroundColor 0x00000000',
-      'navigationDelegate',
-      'channel stream',
-      'channel tocar',
-      'channel openUrl',
-      'channel share',
-      `load ${START_ADDRESS}`,
-    ]);
+    expect(platform.webView.calls).toEqual(LOAD_CALLS);
     expect(shown(state)).toBe('page / empty');
     expect(state.playing).toBe(false);
     expect(rebuilds()).toBe(0);
@@ -152,16 +155,7 @@ describe('retry', () => {
     platform.webView.calls.length = 0;
     retry(state);
     expect(shown(state)).toBe('page / loading');
-    expect(platform.webView.calls).toEqual([
-      'javaScriptMode unrestricted',
-      'backgroundColor 0x00000000',
-      'navigationDelegate',
-      'channel stream',
-      'channel tocar',
-      'channel openUrl',
-      'channel share',
-      `load ${START_ADDRESS}`,
-    ]);
+    expect(platform.webView.calls).toEqual(LOAD_CALLS);
     expect(state.controller).toBe(platform.webView);
   });
 

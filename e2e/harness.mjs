@@ -54,7 +54,7 @@ async function freePort() {
 /**
  * The whole preview: `stationUp: false` leaves the station's port closed until `startStation()`.
  */
-export async function startPreview({ stationUp = true, pageDelayMs = 0, initScript } = {}) {
+export async function startPreview({ stationUp = true, pageDelayMs = 0, initScript, appDir = APP_DIR, path = '/' } = {}) {
   const stream = { server: await startDemoStream(), port: 0 };
   stream.port = Number(new URL(stream.server.url).port);
   const stationPort = await freePort();
@@ -62,7 +62,7 @@ export async function startPreview({ stationUp = true, pageDelayMs = 0, initScri
     ? await startDemoStation({ port: stationPort, streamUrl: stream.server.url, pageDelayMs })
     : undefined;
   const preview = await startPreviewServer({
-    appDir: APP_DIR,
+    appDir,
     port: 0,
     stationOrigin: `http://127.0.0.1:${stationPort}`,
   });
@@ -82,12 +82,13 @@ export async function startPreview({ stationUp = true, pageDelayMs = 0, initScri
   page.on('console', (message) => consoleLines.push(message.text()));
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${preview.origin}/`);
+  await page.goto(`${preview.origin}${path}`);
   const app = page.frameLocator('#app');
   const stationPage = app.frameLocator('iframe[title="Zarvo FM"]');
 
   return {
     page,
+    origin: preview.origin,
     app,
     station: stationPage,
     errors,

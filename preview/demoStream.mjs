@@ -7,7 +7,8 @@ import { listen } from './listen.mjs';
 const JINGLE = readFileSync(new URL('./media/demo-jingle.mp3', import.meta.url));
 const BYTES_PER_SECOND = 64_000 / 8;
 const TICK_MS = 100;
-const HEAD_START_SECONDS = 2;
+// Like an Icecast server's burst on connect: a player starts at once instead of waiting for data.
+const BURST_BYTES = 64 * 1024;
 
 /** Starts the stream server; `/live.mp3` never ends, `/missing.mp3` is a stream that cannot play. */
 export async function startDemoStream({ host = '127.0.0.1', port = 0 } = {}) {
@@ -33,7 +34,7 @@ export async function startDemoStream({ host = '127.0.0.1', port = 0 } = {}) {
         offset = end % JINGLE.length;
       }
     };
-    send(BYTES_PER_SECOND * HEAD_START_SECONDS);
+    send(BURST_BYTES);
     const timer = setInterval(() => send((BYTES_PER_SECOND * TICK_MS) / 1000), TICK_MS);
     const client = { response, timer };
     clients.add(client);

@@ -4,7 +4,7 @@ import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { isNavigateEvent, navigationOf } from './navigationApi.web';
 import { pageChannelsScript } from './pageChannelsScript';
-import { clip, isTrustedSender, parsePageEnvelope } from './pageEnvelope';
+import { PageChannels } from './PageChannels';
 import type {
   ChannelHandler,
   JavaScriptMode,
@@ -34,7 +34,7 @@ export class IframeWebViewController implements WebViewController {
   private snapshot: Snapshot = { backgroundColor: 0xffffffff };
   private readonly listeners = new Set<() => void>();
   private handlers: NavigationHandlers | undefined;
-  private readonly channels = new Map<string, ChannelHandler>();
+  private readonly channels: PageChannels;
   private javaScriptMode: JavaScriptMode = 'disabled';
   private iframe: HTMLIFrameElement | null = null;
   private pendingUrl: string | undefined;
@@ -44,9 +44,10 @@ export class IframeWebViewController implements WebViewController {
   readonly Widget: ComponentType<WebViewWidgetProps>;
 
   constructor(
-    private readonly settings: WebViewSettings,
+    settings: WebViewSettings,
     private readonly log: Log,
   ) {
+    this.channels = new PageChannels(settings.trustedOrigin, log);
     Reflect.set(window, PAGE_HOOK, { attach: (page: Window) => this.attach(page) });
     const subscribe = (listener: () => void) => {
       this.listeners.add(listener);
@@ -91,7 +92,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   addJavaScriptChannel(name: string, handler: ChannelHandler): Promise<void> {
-    this.channels.set(name, handler);
+    this.channels.register(name, handler);
     return Promise.resolve();
   }
 
@@ -183,7 +184,7 @@ export class IframeWebViewController implements WebViewController {
       Reflect.set(page, 'ReactNativeWebView', {
         postMessage: (data: unknown) => this.receive(data, sender),
       });
-      runInPage(page, pageChannelsScript([...this.channels.keys()]));
+      runInPage(page, pageChannelsScript(this.channels.names()));
     }
     this.refuseNavigations(page);
   }
@@ -222,23 +223,10 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private receive(data: unknown, sender: string): void {
-    if (!isTrustedSender(sender, this.settings.trustedOrigin)) {
-      this.log.warn(`page message from untrusted sender dropped: ${clip(sender)}`);
-      return;
-    }
-    const envelope = parsePageEnvelope(data);
-    if (envelope.kind === 'rejected') {
-      this.log.warn(`page message dropped: ${envelope.reason}`);
-      return;
-    }
-    const handler = this.channels.get(envelope.channel);
-    if (handler === undefined) {
-      this.log.warn(`page message for unknown channel dropped: ${clip(envelope.channel)}`);
-      return;
-    }
+    const deliver = this.channels.route(data, sender);
     // The page's call returns first, as on Android, where messages cross a thread; a microtask
     // keeps the order and, unlike a timer, is never clamped.
-    queueMicrotask(() => handler(envelope.message));
+    if (deliver) queueMicrotask(deliver);
   }
 }
 

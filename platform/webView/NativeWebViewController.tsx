@@ -9,7 +9,7 @@ import WebView, {
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { pageChannelsScript } from './pageChannelsScript';
-import { clip, isTrustedSender, parsePageEnvelope } from './pageEnvelope';
+import { PageChannels } from './PageChannels';
 import type {
   ChannelHandler,
   JavaScriptMode,
@@ -50,7 +50,7 @@ export class NativeWebViewController implements WebViewController {
     viewKey: 0,
   };
   private handlers: NavigationHandlers | undefined;
-  private readonly channels = new Map<string, ChannelHandler>();
+  private readonly channels: PageChannels;
   private readonly listeners = new Set<() => void>();
   private view: WebView | null = null;
   private knownCanGoBack = false;
@@ -61,9 +61,10 @@ export class NativeWebViewController implements WebViewController {
   readonly Widget: ComponentType<WebViewWidgetProps>;
 
   constructor(
-    private readonly settings: WebViewSettings,
+    settings: WebViewSettings,
     private readonly log: Log,
   ) {
+    this.channels = new PageChannels(settings.trustedOrigin, log);
     const bindings = this.makeBindings();
     this.Widget = function NativeWebViewWidget({ hidden }: WebViewWidgetProps) {
       return <PageWebView bindings={bindings} hidden={hidden} />;
@@ -86,9 +87,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   addJavaScriptChannel(name: string, handler: ChannelHandler): Promise<void> {
-    const isNew = !this.channels.has(name);
-    this.channels.set(name, handler);
-    if (isNew) this.update({ channelNames: [...this.snapshot.channelNames, name] });
+    if (this.channels.register(name, handler)) this.update({ channelNames: this.channels.names() });
     return Promise.resolve();
   }
 
@@ -158,21 +157,7 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly onMessage = (event: WebViewMessageEvent): void => {
     const { data, url } = event.nativeEvent;
-    if (!isTrustedSender(url, this.settings.trustedOrigin)) {
-      this.log.warn(`page message from untrusted sender dropped: ${clip(url)}`);
-      return;
-    }
-    const envelope = parsePageEnvelope(data);
-    if (envelope.kind === 'rejected') {
-      this.log.warn(`page message dropped: ${envelope.reason}`);
-      return;
-    }
-    const handler = this.channels.get(envelope.channel);
-    if (handler === undefined) {
-      this.log.warn(`page message for unknown channel dropped: ${clip(envelope.channel)}`);
-      return;
-    }
-    handler(envelope.message);
+    this.channels.route(data, url)?.();
   };
 
   private makeBindings(): WidgetBindings {

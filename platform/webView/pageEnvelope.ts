@@ -39,11 +39,6 @@ export function originOf(url: string): string | undefined {
   return `${scheme}://${host}${shownPort}`;
 }
 
-export function isTrustedSender(senderUrl: string | undefined, trustedOrigin: string): boolean {
-  if (senderUrl === undefined) return false;
-  return originOf(senderUrl) === originOf(trustedOrigin);
-}
-
 export function clip(text: string, length = 40): string {
   return text.length <= length ? text : `${text.slice(0, length)}…`;
 }
