@@ -122,10 +122,10 @@ export async function bridge({ appDir, messages }) {
   const preview = await startPreview({ appDir, initScript: shareProbe });
   await preview.station.locator('#play').waitFor();
   const station = preview.stationFrame();
-  // The browser's clock is 0.1 ms coarse here: each sample is the mean of 10 round trips in a row.
+  // The browser's clock is 0.1 ms coarse here: each sample is the mean of 100 round trips in a row.
   const timings = await station.evaluate(async (count) => {
     const app = window.parent;
-    const perSample = 10;
+    const perSample = 100;
     const measure = async (send, hook) => {
       const samples = [];
       for (let i = 0; i < count / perSample; i += 1) {

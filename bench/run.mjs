@@ -53,14 +53,14 @@ row('cold start: station page loaded', cold.stationLoaded, cold.demoAlone, 1.25,
 log(`bridge, ${counts.messages} messages…`);
 const bridged = await bridge({ appDir: dirs.appWeb, messages: counts.messages });
 row(
-  'bridge: postMessage to handler, median (10-message means)',
+  'bridge: postMessage to handler, median (100-message means)',
   bridged.channelMedian,
   bridged.bareMedian,
   2,
   ms,
 );
 row(
-  'bridge: postMessage to handler, p99 (10-message means)',
+  'bridge: postMessage to handler, p99 (100-message means)',
   bridged.channelP99,
   bridged.bareP99,
   2,

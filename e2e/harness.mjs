@@ -54,7 +54,13 @@ async function freePort() {
 /**
  * The whole preview: `stationUp: false` leaves the station's port closed until `startStation()`.
  */
-export async function startPreview({ stationUp = true, pageDelayMs = 0, initScript, appDir = APP_DIR, path = '/' } = {}) {
+export async function startPreview({
+  stationUp = true,
+  pageDelayMs = 0,
+  initScript,
+  appDir = APP_DIR,
+  path = '/',
+} = {}) {
   const stream = { server: await startDemoStream(), port: 0 };
   stream.port = Number(new URL(stream.server.url).port);
   const stationPort = await freePort();

@@ -98,6 +98,9 @@ test('the station is down at start: the error screen, then retry once it is up',
     // The retried page has its channels: the radio plays.
     await preview.station.locator('#play').click();
     await assertIcon(preview, 'mdi-pause');
+    // Failed loads left no history behind: back asks at once.
+    await preview.back();
+    await preview.app.getByText('O que deseja fazer?').waitFor();
   } finally {
     await preview.close();
   }
@@ -128,9 +131,10 @@ test('a stream that drops comes back by itself', async () => {
     // The icon turns with the first buffering; let the stream really play before it drops.
     await preview.page.waitForTimeout(3000);
     await preview.stopStream();
-    // Down: after the stall time the page shows the stream stopped.
+    // Down: once the buffered burst has played out and the stall time has passed, the page shows
+    // the stream stopped.
     await eventually(async () => assert.match(await playIcon(preview), /\bmdi-play\b/), {
-      timeout: 20_000,
+      timeout: 40_000,
     });
     await preview.restartStream();
     await eventually(async () => assert.match(await playIcon(preview), /\bmdi-pause\b/), {

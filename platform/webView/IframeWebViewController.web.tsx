@@ -137,8 +137,13 @@ export class IframeWebViewController implements WebViewController {
   private navigate(element: HTMLIFrameElement, url: string): void {
     this.ownLoad = url;
     const page = this.page();
+    const frameWindow = element.contentWindow;
     if (page && page.location.href === url) {
       page.location.reload();
+    } else if (frameWindow && element.getAttribute('src') !== null) {
+      // Like the Android web view after a failed load: the new load takes the failed entry's place
+      // (allowed even on the browser's own error page), so retries add no history.
+      frameWindow.location.replace(url);
     } else {
       element.src = url;
     }
