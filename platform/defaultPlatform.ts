@@ -7,8 +7,7 @@ import type { AppPlatform } from './platform.types';
 import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer';
 import { systemShareSheet } from './shareSheet/shareSheet';
 import { createSystemUi } from './systemUi/systemUi';
-import { ToastHost } from './toast/ToastHost';
-import { appToasts } from './toast/toastQueue';
+import { appToastFacility } from './toast/appToasts';
 import { expoToolkit } from './toolkit/toolkit';
 import { NativeWebViewController } from './webView/NativeWebViewController';
 import { originOf } from './webView/pageEnvelope';
@@ -26,10 +25,7 @@ export function createDefaultPlatform(): AppPlatform {
     createRadioPlayer: () => sharedRadioPlayer(log),
     shareSheet: systemShareSheet,
     linkLauncher: systemLinkLauncher,
-    toasts: appToasts,
-    ToastHost: function AppToastHost() {
-      return <ToastHost queue={appToasts} />;
-    },
+    ...appToastFacility,
     assets: bundledAssetFiles,
   };
 }

@@ -6,8 +6,7 @@ import type { AppPlatform } from './platform.types';
 import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer.web';
 import { systemShareSheet } from './shareSheet/shareSheet.web';
 import { createSystemUi } from './systemUi/systemUi.web';
-import { ToastHost } from './toast/ToastHost';
-import { appToasts } from './toast/toastQueue';
+import { appToastFacility } from './toast/appToasts';
 import { expoToolkit } from './toolkit/toolkit';
 import { IframeWebViewController } from './webView/IframeWebViewController.web';
 
@@ -26,10 +25,7 @@ export function createDefaultPlatform(): AppPlatform {
     createRadioPlayer: () => sharedRadioPlayer(log),
     shareSheet: systemShareSheet,
     linkLauncher: systemLinkLauncher,
-    toasts: appToasts,
-    ToastHost: function AppToastHost() {
-      return <ToastHost queue={appToasts} />;
-    },
+    ...appToastFacility,
     assets: bundledAssetFiles,
   };
 }
