@@ -90,6 +90,25 @@ describe('settings handed to the web view', () => {
   });
 });
 
+test('a hidden web view stays mounted, takes no touches and is hidden from accessibility', () => {
+  const controller = new NativeWebViewController(
+    { trustedOrigin: 'https://radio.test' },
+    { warn: () => undefined, error: () => undefined },
+  );
+  void controller.loadRequest(START);
+  const { Widget } = controller;
+  const { rerender } = render(<Widget hidden={false} />);
+  const shown = screen.getByTestId('page-web-view');
+  rerender(<Widget hidden />);
+  const hidden = screen.getByTestId('page-web-view', { includeHiddenElements: true });
+  expect(hidden).toBe(shown);
+  expect(hidden).not.toBeVisible();
+  expect(hidden.props).toMatchObject({
+    pointerEvents: 'none',
+    importantForAccessibility: 'no-hide-descendants',
+  });
+});
+
 describe('events reported to the navigation handlers', () => {
   test('progress, page started and page finished', () => {
     const { events, webView } = mountController();
