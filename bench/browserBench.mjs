@@ -1,14 +1,14 @@
 // Figures measured in headless Chromium against the preview on this machine, each beside a
 // baseline measured in the same run.
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { eventually } from '../e2e/eventually.mjs';
 import { launchBrowser, startPreview } from '../e2e/harness.mjs';
 import { startDemoStation } from '../preview/demoStation.mjs';
 import { startDemoStream } from '../preview/demoStream.mjs';
 import { listen } from '../preview/listen.mjs';
+import { fileIn, sendFile } from '../preview/previewServer.mjs';
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const percentile = (values, p) => {
@@ -21,17 +21,7 @@ async function serveStatic(dir) {
   const root = resolve(dir);
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://static').pathname;
-    let file = resolve(
-      root,
-      normalize(`.${sep}${path === '/' ? 'index.html' : decodeURIComponent(path)}`),
-    );
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile())
-      file = join(root, 'index.html');
-    const type =
-      { '.html': 'text/html', '.js': 'text/javascript' }[extname(file)] ??
-      'application/octet-stream';
-    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-    createReadStream(file).pipe(response);
+    sendFile(response, fileIn(root, path) ?? join(root, 'index.html'));
   });
   const address = await listen(server, '127.0.0.1', 0, 'blank app');
   return { origin: `http://${address}`, close: () => new Promise((done) => server.close(done)) };

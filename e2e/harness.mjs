@@ -2,7 +2,11 @@
 // Chromium, and gives the tests the three frames: the preview's chrome, the app, the station page.
 import { existsSync } from 'node:fs';
 
+import assert from 'node:assert/strict';
+
 import { chromium } from 'playwright-core';
+
+import { eventually } from './eventually.mjs';
 
 import { startDemoStation } from '../preview/demoStation.mjs';
 import { startDemoStream } from '../preview/demoStream.mjs';
@@ -121,6 +125,15 @@ export async function startPreview({
     async stopStation() {
       await station?.close();
       station = undefined;
+    },
+    /** Waits until the page's play button carries `icon` ("mdi-play" or "mdi-pause"). */
+    async expectIcon(icon, { timeout = 10_000 } = {}) {
+      const pattern = new RegExp(`\\b${icon}\\b`);
+      await eventually(
+        async () =>
+          assert.match((await stationPage.locator('#play').getAttribute('class')) ?? '', pattern),
+        { timeout },
+      );
     },
     /** The phone's back key, from the preview's chrome. */
     async back() {

@@ -7,13 +7,6 @@ import { closeBrowser, startPreview } from './harness.mjs';
 
 after(closeBrowser);
 
-const playIcon = async (preview) =>
-  (await preview.station.locator('#play').getAttribute('class')) ?? '';
-
-async function assertIcon(preview, icon) {
-  await eventually(async () => assert.match(await playIcon(preview), new RegExp(`\\b${icon}\\b`)));
-}
-
 test("a listener's run: load, play, stop, a link, share, history, the exit dialog", async () => {
   const preview = await startPreview({ pageDelayMs: 1500 });
   try {
@@ -25,15 +18,15 @@ test("a listener's run: load, play, stop, a link, share, history, the exit dialo
 
     // 2-4. The page sent the stream address; its play button really plays the stream.
     await preview.station.locator('#play').click();
-    await assertIcon(preview, 'mdi-pause');
+    await preview.expectIcon('mdi-pause');
     assert.equal(preview.streamListeners(), 1);
 
     await preview.station.locator('#play').click();
-    await assertIcon(preview, 'mdi-play');
+    await preview.expectIcon('mdi-play');
     await eventually(() => assert.equal(preview.streamListeners(), 0));
 
     await preview.station.locator('#play').click();
-    await assertIcon(preview, 'mdi-pause');
+    await preview.expectIcon('mdi-pause');
     assert.equal(preview.streamListeners(), 1, 'a new play opens one fresh connection');
 
     // 5. A link the page routes to "openUrl" opens outside the app.
@@ -97,7 +90,7 @@ test('the station is down at start: the error screen, then retry once it is up',
     assert.equal(await preview.app.getByText('Ocorreu um erro na conexão...').count(), 0);
     // The retried page has its channels: the radio plays.
     await preview.station.locator('#play').click();
-    await assertIcon(preview, 'mdi-pause');
+    await preview.expectIcon('mdi-pause');
     // Failed loads left no history behind: back asks at once.
     await preview.back();
     await preview.app.getByText('O que deseja fazer?').waitFor();
@@ -127,19 +120,15 @@ test('a stream that drops comes back by itself', async () => {
   const preview = await startPreview();
   try {
     await preview.station.locator('#play').click();
-    await assertIcon(preview, 'mdi-pause');
+    await preview.expectIcon('mdi-pause');
     // The icon turns with the first buffering; let the stream really play before it drops.
     await preview.page.waitForTimeout(3000);
     await preview.stopStream();
     // Down: once the buffered burst has played out and the stall time has passed, the page shows
     // the stream stopped.
-    await eventually(async () => assert.match(await playIcon(preview), /\bmdi-play\b/), {
-      timeout: 40_000,
-    });
+    await preview.expectIcon('mdi-play', { timeout: 40_000 });
     await preview.restartStream();
-    await eventually(async () => assert.match(await playIcon(preview), /\bmdi-pause\b/), {
-      timeout: 20_000,
-    });
+    await preview.expectIcon('mdi-pause', { timeout: 20_000 });
     assert.equal(preview.streamListeners(), 1);
   } finally {
     await preview.close();

@@ -110,9 +110,7 @@ faultTest(
 
       // Still answering: the radio plays.
       await preview.station.locator('#play').click();
-      await eventually(async () =>
-        assert.match(await preview.station.locator('#play').getAttribute('class'), /\bmdi-pause\b/),
-      );
+      await preview.expectIcon('mdi-pause');
     } finally {
       await preview.close();
     }
@@ -178,9 +176,7 @@ faultTest('the station goes down under a loaded page and comes back around a ret
   const preview = await startPreview();
   try {
     await preview.station.locator('#play').click();
-    await eventually(async () =>
-      assert.match(await preview.station.locator('#play').getAttribute('class'), /\bmdi-pause\b/),
-    );
+    await preview.expectIcon('mdi-pause');
     await preview.stopStation();
     figures['faults injected'] += 1;
     // The page reloads itself while its server is down.

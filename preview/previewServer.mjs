@@ -44,7 +44,7 @@ export function injectBridge(html) {
 }
 
 /** A file inside `root`, or undefined: no path ever leaves it. */
-function fileIn(root, urlPath) {
+export function fileIn(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -57,7 +57,7 @@ function fileIn(root, urlPath) {
   return candidate;
 }
 
-function sendFile(response, file) {
+export function sendFile(response, file) {
   response.writeHead(200, {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',

@@ -1,25 +1,22 @@
-import { createElement, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, memo, useSyncExternalStore, type ComponentType } from 'react';
 
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { isNavigateEvent, navigationOf } from './navigationApi.web';
 import { pageChannelsScript } from './pageChannelsScript';
 import { PageChannels } from './PageChannels';
-import type {
-  ChannelHandler,
-  JavaScriptMode,
-  NavigationHandlers,
-  WebViewController,
-  WebViewSettings,
-  WebViewWidgetProps,
+import {
+  type ChannelHandler,
+  type JavaScriptMode,
+  type NavigationHandlers,
+  type WebViewController,
+  type WebViewSettings,
+  type WebViewWidgetProps,
+  WebViewNotReadyError,
 } from './webView.types';
 
 /** What a station page's first script calls on its parent window (see preview/bridge.js). */
 export const PAGE_HOOK = '__zarvoWebView';
-
-export class WebViewNotReadyError extends Error {
-  override name = 'WebViewNotReadyError';
-}
 
 interface Snapshot {
   readonly backgroundColor: number;
@@ -55,7 +52,7 @@ export class IframeWebViewController implements WebViewController {
     };
     const getSnapshot = () => this.snapshot;
     const attachFrame = (element: HTMLIFrameElement | null) => this.attachFrame(element);
-    this.Widget = function IframeWebViewWidget({ hidden }: WebViewWidgetProps) {
+    this.Widget = memo(function IframeWebViewWidget({ hidden }: WebViewWidgetProps) {
       const { backgroundColor } = useSyncExternalStore(subscribe, getSnapshot);
       return createElement('iframe', {
         ref: attachFrame,
@@ -72,7 +69,7 @@ export class IframeWebViewController implements WebViewController {
           backgroundColor: argbToCss(backgroundColor),
         },
       });
-    };
+    });
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

@@ -1,25 +1,21 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import WebView, {
-  type WebViewMessageEvent,
-  type WebViewNavigation,
-  type WebViewProps,
-} from 'react-native-webview';
+import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { pageChannelsScript } from './pageChannelsScript';
 import { PageChannels } from './PageChannels';
-import type {
-  ChannelHandler,
-  JavaScriptMode,
-  NavigationDecision,
-  NavigationHandlers,
-  NavigationRequest,
-  ResourceError,
-  WebViewController,
-  WebViewSettings,
-  WebViewWidgetProps,
+import {
+  type ChannelHandler,
+  type JavaScriptMode,
+  type NavigationDecision,
+  type NavigationHandlers,
+  type NavigationRequest,
+  type WebViewController,
+  type WebViewSettings,
+  type WebViewWidgetProps,
+  WebViewNotReadyError,
 } from './webView.types';
 
 type Source = NonNullable<WebViewProps['source']>;
@@ -31,10 +27,6 @@ interface Snapshot {
   readonly source: Source | undefined;
   /** Changes only when the web view must be made anew (its renderer died). */
   readonly viewKey: number;
-}
-
-export class WebViewNotReadyError extends Error {
-  override name = 'WebViewNotReadyError';
 }
 
 /**
@@ -66,9 +58,10 @@ export class NativeWebViewController implements WebViewController {
   ) {
     this.channels = new PageChannels(settings.trustedOrigin, log);
     const bindings = this.makeBindings();
-    this.Widget = function NativeWebViewWidget({ hidden }: WebViewWidgetProps) {
+    // Memoised: the screen renders again on every progress report, the web view need not.
+    this.Widget = memo(function NativeWebViewWidget({ hidden }: WebViewWidgetProps) {
       return <PageWebView bindings={bindings} hidden={hidden} />;
-    };
+    });
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -155,53 +148,96 @@ export class NativeWebViewController implements WebViewController {
     if (typeof event.canGoBack === 'boolean') this.knownCanGoBack = event.canGoBack;
   }
 
-  private readonly onMessage = (event: WebViewMessageEvent): void => {
-    const { data, url } = event.nativeEvent;
-    this.channels.route(data, url)?.();
-  };
-
+  /** The web view's event props, made once, so the web view is not handed new ones on each render. */
   private makeBindings(): WidgetBindings {
+    const report = (event: { url?: string; canGoBack?: boolean }) => this.track(event);
     return {
       subscribe: this.subscribe,
       getSnapshot: this.getSnapshot,
       attachView: (view) => {
         this.view = view;
       },
-      onMessage: this.onMessage,
-      onNavigationEvent: (event) => this.track(event),
-      onProgress: (progress) => this.handlers?.onProgress(progress),
-      onPageStarted: (url) => this.handlers?.onPageStarted(url),
-      onPageFinished: (url) => this.handlers?.onPageFinished(url),
-      onResourceError: (error) => this.handlers?.onResourceError(error),
-      onNavigationRequest: (request) => this.handlers?.onNavigationRequest(request) ?? 'prevent',
-      onRendererGone: (didCrash) => {
-        this.log.error('web view renderer gone', { didCrash });
-        this.rendererGone = true;
-        this.handlers?.onResourceError({ isForMainFrame: true, description: 'renderer gone' });
+      events: {
+        onMessage: ({ nativeEvent }) => this.channels.route(nativeEvent.data, nativeEvent.url)?.(),
+        onLoadStart: ({ nativeEvent }) => {
+          report(nativeEvent);
+          this.handlers?.onPageStarted(nativeEvent.url);
+        },
+        onLoadProgress: ({ nativeEvent }) => {
+          report(nativeEvent);
+          this.handlers?.onProgress(Math.round(nativeEvent.progress * 100));
+        },
+        onLoad: ({ nativeEvent }) => {
+          report(nativeEvent);
+          this.handlers?.onPageFinished(nativeEvent.url);
+        },
+        onNavigationStateChange: report,
+        onError: (event) => {
+          // Keeps the library from drawing its own error text over the page.
+          event.preventDefault();
+          report({ url: event.nativeEvent.url });
+          this.handlers?.onResourceError({
+            isForMainFrame: true,
+            description: event.nativeEvent.description,
+          });
+        },
+        onLoadSubResourceError: ({ nativeEvent }) => {
+          this.handlers?.onResourceError({
+            isForMainFrame: false,
+            description: nativeEvent.description,
+          });
+        },
+        onShouldStartLoadWithRequest: (request) =>
+          this.decide({ url: request.url, isMainFrame: request.isTopFrame }) === 'navigate',
+        onOpenWindow: ({ nativeEvent }) => {
+          // A new window is a navigation too; no window is ever opened.
+          this.decide({ url: nativeEvent.targetUrl, isMainFrame: true });
+        },
+        onRenderProcessGone: ({ nativeEvent }) => {
+          this.log.error('web view renderer gone', { didCrash: nativeEvent.didCrash });
+          this.rendererGone = true;
+          this.handlers?.onResourceError({ isForMainFrame: true, description: 'renderer gone' });
+        },
       },
     };
   }
+
+  private decide(request: NavigationRequest): NavigationDecision {
+    return this.handlers?.onNavigationRequest(request) ?? 'prevent';
+  }
 }
+
+type WebViewEvents = Required<
+  Pick<
+    WebViewProps,
+    | 'onMessage'
+    | 'onLoadStart'
+    | 'onLoadProgress'
+    | 'onLoad'
+    | 'onNavigationStateChange'
+    | 'onError'
+    | 'onLoadSubResourceError'
+    | 'onShouldStartLoadWithRequest'
+    | 'onOpenWindow'
+    | 'onRenderProcessGone'
+  >
+>;
 
 /** What the component needs of its controller. */
 interface WidgetBindings {
   subscribe: (listener: () => void) => () => void;
   getSnapshot: () => Snapshot;
   attachView: (view: WebView | null) => void;
-  onMessage: (event: WebViewMessageEvent) => void;
-  onNavigationEvent: (event: { url?: string; canGoBack?: boolean }) => void;
-  onProgress: (progress: number) => void;
-  onPageStarted: (url: string) => void;
-  onPageFinished: (url: string) => void;
-  onResourceError: (error: ResourceError) => void;
-  onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
-  onRendererGone: (didCrash: boolean) => void;
+  events: WebViewEvents;
 }
 
 function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: WidgetBindings }) {
-  const { attachView, onMessage } = bindings;
+  const { attachView, events } = bindings;
   const snapshot = useSyncExternalStore(bindings.subscribe, bindings.getSnapshot);
-  const channelsScript = pageChannelsScript(snapshot.channelNames);
+  const channelsScript = useMemo(
+    () => pageChannelsScript(snapshot.channelNames),
+    [snapshot.channelNames],
+  );
   return (
     <WebView
       key={snapshot.viewKey}
@@ -214,7 +250,7 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       javaScriptEnabled={snapshot.javaScriptMode === 'unrestricted'}
       // Every URL must reach the refusal below; the library would otherwise hand some to the system.
-      originWhitelist={['*']}
+      originWhitelist={ANY_ORIGIN}
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows
@@ -225,46 +261,12 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
       webviewDebuggingEnabled={__DEV__}
       injectedJavaScriptBeforeContentLoaded={channelsScript}
       injectedJavaScript={channelsScript}
-      onMessage={onMessage}
-      onLoadStart={({ nativeEvent }) => {
-        bindings.onNavigationEvent(nativeEvent);
-        bindings.onPageStarted(nativeEvent.url);
-      }}
-      onLoadProgress={({ nativeEvent }) => {
-        bindings.onNavigationEvent(nativeEvent);
-        bindings.onProgress(Math.round(nativeEvent.progress * 100));
-      }}
-      onLoad={({ nativeEvent }) => {
-        bindings.onNavigationEvent(nativeEvent);
-        bindings.onPageFinished(nativeEvent.url);
-      }}
-      onNavigationStateChange={(state: WebViewNavigation) => bindings.onNavigationEvent(state)}
-      onError={(event) => {
-        // Keeps the library from drawing its own error text over the page.
-        event.preventDefault();
-        bindings.onNavigationEvent({ url: event.nativeEvent.url });
-        bindings.onResourceError({
-          isForMainFrame: true,
-          description: event.nativeEvent.description,
-        });
-      }}
-      onLoadSubResourceError={({ nativeEvent }) => {
-        bindings.onResourceError({ isForMainFrame: false, description: nativeEvent.description });
-      }}
-      onShouldStartLoadWithRequest={(request) =>
-        bindings.onNavigationRequest({
-          url: request.url,
-          isMainFrame: request.isTopFrame,
-        }) === 'navigate'
-      }
-      onOpenWindow={({ nativeEvent }) => {
-        // A new window is a navigation too; no window is ever opened.
-        bindings.onNavigationRequest({ url: nativeEvent.targetUrl, isMainFrame: true });
-      }}
-      onRenderProcessGone={({ nativeEvent }) => bindings.onRendererGone(nativeEvent.didCrash)}
+      {...events}
     />
   );
 }
+
+const ANY_ORIGIN = ['*'];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -52,3 +52,8 @@ export interface WebViewSettings {
   /** Origin allowed to talk on the page channels, e.g. "https://radio.example.com". */
   trustedOrigin: string;
 }
+
+/** An operation that needs the page, asked while no page can be reached. */
+export class WebViewNotReadyError extends Error {
+  override name = 'WebViewNotReadyError';
+}
