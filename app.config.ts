@@ -57,7 +57,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
-    ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
+    // Most stations stream over plain http; a release build refuses cleartext unless allowed. The
+    // web view still loads only https pages: its own rules refuse the rest.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    // Light icons on both bars from the first frame, before the app sets them again at start.
+    ['expo-status-bar', { style: 'light' }],
+    ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
     'expo-screen-orientation',
     [
       'expo-splash-screen',

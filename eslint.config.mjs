@@ -38,7 +38,7 @@ export default tseslint.config(
   },
   {
     ...tseslint.configs.disableTypeChecked,
-    files: ['**/*.mjs', 'scripts/**/*.js', 'preview/**/*.js'],
+    files: ['**/*.mjs', 'scripts/**/*.js', 'preview/**/*.js', 'test/**/*.js'],
     // Command-line scripts, the preview's servers and its browser-side helpers.
     rules: { ...tseslint.configs.disableTypeChecked.rules, 'no-console': 'off' },
     languageOptions: {

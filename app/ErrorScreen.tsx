@@ -3,13 +3,21 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { RaisedButton } from './ui/buttons';
 
 const OPS_IMAGE = require('../assets/ops.png') as number;
+const PICTURE_WIDTH = 150;
+
+/** The picture's box at its own aspect ratio: an Image otherwise takes the file's pixel height. */
+function pictureBox(width: number): { width: number; height: number } {
+  const source = Image.resolveAssetSource(OPS_IMAGE);
+  return { width, height: (width * source.height) / source.width };
+}
 
 export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.column}>
       <Image
+        testID="error-picture"
         source={OPS_IMAGE}
-        style={styles.image}
+        style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
@@ -25,6 +33,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  image: { width: 150, aspectRatio: 4 / 3 },
+  picture: pictureBox(PICTURE_WIDTH),
   message: { fontSize: 20, marginTop: 20, marginBottom: 30, textAlign: 'center' },
 });

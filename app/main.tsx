@@ -19,6 +19,7 @@ import {
 } from './config';
 import { DialogHost, useDialogs, type DialogPresenter } from './dialogs';
 import { ErrorScreen } from './ErrorScreen';
+import { KeyboardInset } from './KeyboardInset';
 import { fireAndLog } from './fireAndLog';
 import { openUrl, sair, share } from './funcoes';
 import { emptyLayer, errorScreen, loadingOverlay, pageView, type Layer } from './layers';
@@ -212,24 +213,30 @@ export class _InicioState {
   build(): ReactElement {
     const { content, overlay, controller } = this;
     const { Widget } = controller;
-    const { backKey, log } = this.platform;
+    const { backKey, log, keyboard } = this.platform;
     const covered = overlay.kind === 'loading';
     return (
-      <SafeAreaView style={styles.body} edges={['top', 'right', 'bottom', 'left']}>
-        <View style={styles.stack}>
-          <View
-            style={styles.layer}
-            pointerEvents={covered ? 'none' : 'auto'}
-            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-          >
-            <Widget hidden={content.kind !== 'page'} />
-            {content.kind === 'page' ? (
-              <BackKeyScope backKey={backKey} backHandler={content.backHandler} log={log} />
-            ) : null}
-            {content.kind === 'error' ? <ErrorScreen onRetry={content.onRetry} /> : null}
+      <SafeAreaView
+        testID="screen-frame"
+        style={styles.frame}
+        edges={['top', 'right', 'bottom', 'left']}
+      >
+        <KeyboardInset keyboard={keyboard}>
+          <View testID="screen-body" style={styles.body}>
+            <View
+              style={styles.layer}
+              pointerEvents={covered ? 'none' : 'auto'}
+              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+            >
+              <Widget hidden={content.kind !== 'page'} />
+              {content.kind === 'page' ? (
+                <BackKeyScope backKey={backKey} backHandler={content.backHandler} log={log} />
+              ) : null}
+              {content.kind === 'error' ? <ErrorScreen onRetry={content.onRetry} /> : null}
+            </View>
+            {covered ? <LoadingOverlay /> : null}
           </View>
-          {covered ? <LoadingOverlay /> : null}
-        </View>
+        </KeyboardInset>
       </SafeAreaView>
     );
   }
@@ -237,7 +244,8 @@ export class _InicioState {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: argbToCss(DARK_TONE) },
+  // The safe area's padding lies under the transparent system bars: it shows the dark tone.
+  frame: { flex: 1, backgroundColor: argbToCss(DARK_TONE) },
   body: { flex: 1, backgroundColor: '#ffffff' },
-  stack: { flex: 1 },
   layer: { ...StyleSheet.absoluteFill },
 });

@@ -54,3 +54,27 @@ test('under the spinner the retry button takes no taps, until two seconds have p
   await user().press(retryButton());
   expect(platform.webView.calls).toContain('load https://radio.test/super/apps/?id=1697');
 });
+
+describe('on a phone drawn edge to edge', () => {
+  test('the dark tone shows under the transparent bars, the body inside the safe area is white', () => {
+    renderApp();
+    expect(screen.getByTestId('screen-frame')).toHaveStyle({ backgroundColor: '#171815' });
+    expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#ffffff' });
+  });
+
+  test('the page is lifted above the soft keyboard, so a focused field stays in view', () => {
+    const { platform } = renderApp();
+    const inset = () => screen.getByTestId('keyboard-inset');
+    expect(inset()).toHaveStyle({ paddingBottom: 0 });
+    act(() => platform.keyboard.show(291));
+    expect(inset()).toHaveStyle({ paddingBottom: 291 });
+    act(() => platform.keyboard.hide());
+    expect(inset()).toHaveStyle({ paddingBottom: 0 });
+  });
+
+  test('the error picture is 150 wide at its own aspect ratio (600 by 450)', () => {
+    const { platform } = renderApp();
+    act(() => platform.webView.mainFrameError());
+    expect(screen.getByTestId('error-picture')).toHaveStyle({ width: 150, height: 112.5 });
+  });
+});

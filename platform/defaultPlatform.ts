@@ -2,6 +2,7 @@ import { bundledAssetFiles } from './assets/assetFiles';
 import { systemBackKey } from './backKey/backKey';
 import { stationHost } from './buildConfig/buildConfig';
 import { systemLinkLauncher } from './linkLauncher/linkLauncher';
+import { softKeyboard } from './keyboard/keyboard';
 import { consoleLog } from './log/log';
 import type { AppPlatform } from './platform.types';
 import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer';
@@ -20,6 +21,7 @@ export function createDefaultPlatform(): AppPlatform {
     toolkit: expoToolkit,
     systemUi: createSystemUi(log),
     backKey: systemBackKey,
+    keyboard: softKeyboard,
     createWebViewController: (startAddress) =>
       new NativeWebViewController({ trustedOrigin: originOf(startAddress) ?? startAddress }, log),
     createRadioPlayer: () => sharedRadioPlayer(log),

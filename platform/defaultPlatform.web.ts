@@ -1,6 +1,7 @@
 import { bundledAssetFiles } from './assets/assetFiles';
 import { systemBackKey } from './backKey/backKey.web';
 import { systemLinkLauncher } from './linkLauncher/linkLauncher.web';
+import { softKeyboard } from './keyboard/keyboard.web';
 import { consoleLog } from './log/log';
 import type { AppPlatform } from './platform.types';
 import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer.web';
@@ -20,6 +21,7 @@ export function createDefaultPlatform(): AppPlatform {
     toolkit: expoToolkit,
     systemUi: createSystemUi(log),
     backKey: systemBackKey,
+    keyboard: softKeyboard,
     createWebViewController: () =>
       new IframeWebViewController({ trustedOrigin: stationOrigin }, log),
     createRadioPlayer: () => sharedRadioPlayer(log),

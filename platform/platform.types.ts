@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { AssetFiles } from './assets/assets.types';
 import type { BackKey } from './backKey/backKey.types';
+import type { SoftKeyboard } from './keyboard/keyboard.types';
 import type { LinkLauncher } from './linkLauncher/linkLauncher.types';
 import type { Log } from './log/log';
 import type { RadioPlayer } from './radioPlayer/radioPlayer.types';
@@ -19,6 +20,7 @@ export interface AppPlatform {
   toolkit: Toolkit;
   systemUi: SystemUi;
   backKey: BackKey;
+  keyboard: SoftKeyboard;
   createWebViewController(startAddress: string): WebViewController;
   createRadioPlayer(): RadioPlayer;
   shareSheet: ShareSheet;

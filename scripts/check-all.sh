@@ -30,14 +30,15 @@ prebuild_manifest() {
   rm -rf android
   npx expo prebuild --platform android --no-install \
     --template "$template_dir/expo-template-bare-minimum-$TEMPLATE_VERSION.tgz" >/dev/null || return 1
-  node scripts/check-manifest.mjs android/app/src/main/AndroidManifest.xml
+  node scripts/check-manifest.mjs android
 }
 
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check . --log-level warn
 step "types" npx tsc --noEmit
 step "unit tests" npx jest --ci --json --outputFile="$results_dir/jest.json"
-step "android bundle" npx expo export --platform android --output-dir dist-android
+step "android bundle" npx expo export --platform android --output-dir dist-android --dump-assetmap
+step "android asset map" node scripts/check-asset-map.mjs dist-android/assetmap.json
 step "android manifest" prebuild_manifest
 step "web bundle" env ZARVO_STATION_HOST=demo.zarvo.preview npx expo export --platform web --output-dir dist-web
 step "chromium" bash scripts/ensure-chromium.sh

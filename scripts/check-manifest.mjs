@@ -1,8 +1,12 @@
-// Checks the manifest that `expo prebuild` generates: portrait only, no location, camera or microphone.
+// Checks the Android project that `expo prebuild` generates for what the release build needs:
+// portrait only, no location, camera or microphone, background media playback, cleartext for the
+// radio's http streams, and light icons on both bars with no contrast scrim.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const path = process.argv[2] ?? 'android/app/src/main/AndroidManifest.xml';
-const manifest = readFileSync(path, 'utf8');
+const androidDir = process.argv[2] ?? 'android';
+const manifest = readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
+const styles = readFileSync(join(androidDir, 'app/src/main/res/values/styles.xml'), 'utf8');
 
 const granted = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
   .map(([tag]) => tag)
@@ -11,6 +15,10 @@ const granted = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
 
 const mainActivity =
   /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+const themeItem = (name) =>
+  new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(appTheme)?.[1]?.trim();
 
 const forbidden = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -23,6 +31,10 @@ const forbidden = [
 const checks = [
   ['main activity is portrait', mainActivity.includes('android:screenOrientation="portrait"')],
   ['predictive back stays off', manifest.includes('android:enableOnBackInvokedCallback="false"')],
+  [
+    'cleartext allowed for http streams',
+    application.includes('android:usesCleartextTraffic="true"'),
+  ],
   ['internet access', granted.includes('android.permission.INTERNET')],
   [
     'background media playback',
@@ -33,6 +45,12 @@ const checks = [
     `no ${permission.split('.').pop()}`,
     !granted.includes(permission),
   ]),
+  ['light status bar icons', themeItem('android:windowLightStatusBar') === 'false'],
+  ['light navigation bar buttons', themeItem('android:windowLightNavigationBar') === 'false'],
+  [
+    'no contrast scrim on the navigation bar',
+    themeItem('android:enforceNavigationBarContrast') === 'false',
+  ],
 ];
 
 let failed = 0;

@@ -10,9 +10,47 @@ jest.mock(
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// Paths, not package names: these packages export no deep modules.
+jest.mock('../node_modules/expo-asset/build/ExpoAsset', () =>
+  jest.requireActual<object>('./fakes/expoAssetModule'),
+);
+
 jest.mock('expo-audio', () => jest.requireActual<object>('./fakes/expoAudioModule'));
 
-jest.mock('expo-navigation-bar', () => ({
-  NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() },
-  setStyle: jest.fn(),
+jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./fakes/systemBars')>('./fakes/systemBars')
+      .expoNavigationBarModule,
 }));
+jest.mock('../node_modules/expo-system-ui/build/ExpoSystemUI', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./fakes/systemBars')>('./fakes/systemBars')
+      .expoSystemUiModule,
+}));
+jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./fakes/systemBars')>('./fakes/systemBars')
+      .statusBarManagerModule,
+}));
+
+// Images are registered with their real metadata (test/assetTransformer.js): the real registry holds them.
+jest.unmock('@react-native/assets-registry/registry');
+
+// Only the native modules that this app's APK ships: no Expo Go and no expo-updates, so expo-asset
+// resolves bundled files the way a release build does.
+{
+  const { NativeUnimoduleProxy } = jest.requireMock<{
+    default: { NativeUnimoduleProxy: Record<'exportedMethods' | 'modulesConstants', object> };
+  }>('react-native/Libraries/BatchedBridge/NativeModules').default;
+  for (const absent of ['ExpoGo', 'ExpoUpdates']) {
+    Reflect.deleteProperty(NativeUnimoduleProxy.exportedMethods, absent);
+    Reflect.deleteProperty(NativeUnimoduleProxy.modulesConstants, absent);
+  }
+}
+
+// The real Image over its native host view: it gives a bundled picture its own pixel size as the
+// default style, as on the phone.
+jest.unmock('react-native/Libraries/Image/Image');

@@ -5,27 +5,22 @@ import { setBackgroundColorAsync } from 'expo-system-ui';
 
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
-import type { IconBrightness, SystemUi } from './systemUi.types';
+import type { SystemUi } from './systemUi.types';
 
-// Android 15+ draws the app edge to edge and ignores bar colours: the bars are transparent,
-// so the colour is painted behind them as the root background.
+// Edge to edge (every Android the app runs on, and the only way from Android 15), the bars are
+// transparent: the colour is painted behind them as the window's background.
 export function createSystemUi(log: Log): SystemUi {
   return {
     setBarStyle(style) {
       setBackgroundColorAsync(argbToCss(style.statusBarColor)).catch((error: unknown) =>
         log.warn('could not paint behind the system bars', error),
       );
-      // expo-status-bar names the icons ("light" content); expo-navigation-bar names the bar
-      // ("dark" bar, light content).
+      // Both libraries name the icons: "light" is light icons on a dark bar.
       StatusBar.setStyle(style.statusBarIcons);
-      NavigationBar.setStyle(navigationBarStyleFor(style.navigationBarIcons));
+      NavigationBar.setStyle(style.navigationBarIcons);
     },
     async setAllowedOrientations() {
       await lockAsync(OrientationLock.PORTRAIT_UP);
     },
   };
-}
-
-export function navigationBarStyleFor(icons: IconBrightness): 'light' | 'dark' {
-  return icons === 'light' ? 'dark' : 'light';
 }

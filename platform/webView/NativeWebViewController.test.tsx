@@ -218,6 +218,14 @@ describe('loading the start address again', () => {
   });
 });
 
+test('a script for the page is handed to the web view exactly as given', () => {
+  const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
+  const { controller } = mountController();
+  const script = 'document.querySelector("#play").classList.add("mdi-play")';
+  void controller.runJavaScript(script);
+  expect(inject).toHaveBeenCalledWith(expect.anything(), script);
+});
+
 describe('page channels', () => {
   const message = (data: unknown, url = 'https://radio.test') => ({ nativeEvent: { data, url } });
   const envelope = (channel: string, text: unknown) =>

@@ -119,8 +119,8 @@ export class NativeWebViewController implements WebViewController {
 
   runJavaScript(script: string): Promise<void> {
     const view = this.requireView('runJavaScript');
-    // The trailing `true` keeps Android from showing a returned value as a page.
-    view.injectJavaScript(`${script};true;`);
+    // evaluateJavascript on Android: the script runs as it is and its value is dropped.
+    view.injectJavaScript(script);
     return Promise.resolve();
   }
 

@@ -7,6 +7,7 @@ import type { SystemBarStyle } from '../../platform/systemUi/systemUi.types';
 import { ToastHost } from '../../platform/toast/ToastHost';
 import { ToastQueue } from '../../platform/toast/toastQueue';
 import { FakeBackKey } from './FakeBackKey';
+import { FakeKeyboard } from './FakeKeyboard';
 import { FakeRadioPlayer } from './FakeRadioPlayer';
 import { FakeWebViewController } from './FakeWebViewController';
 
@@ -30,6 +31,7 @@ export interface FakePlatform extends AppPlatform {
   webView: FakeWebViewController;
   player: FakeRadioPlayer;
   backKey: FakeBackKey;
+  keyboard: FakeKeyboard;
   linkLauncher: FakeLinkLauncher;
   shared: string[];
   toastQueue: ToastQueue;
@@ -87,6 +89,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     backKey: new FakeBackKey(),
+    keyboard: new FakeKeyboard(),
     createWebViewController: () => webView,
     createRadioPlayer: () => player,
     shareSheet: {
