@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { RaisedButton } from './ui/buttons';
@@ -7,8 +8,9 @@ const PICTURE_WIDTH = 150;
 
 /** The picture's box at its own aspect ratio: an Image otherwise takes the file's pixel height. */
 function pictureBox(width: number): { width: number; height: number } {
-  const source = Image.resolveAssetSource(OPS_IMAGE);
-  return { width, height: (width * source.height) / source.width };
+  const picture = Asset.fromModule(OPS_IMAGE);
+  const ratio = picture.width && picture.height ? picture.height / picture.width : 3 / 4;
+  return { width, height: width * ratio };
 }
 
 export function ErrorScreen({ onRetry }: { onRetry: () => void }) {

@@ -116,19 +116,23 @@ test('navigations the page starts are refused: the page stays and no window open
   }
 });
 
-test('a stream that drops comes back by itself', async () => {
+test('the stream server gone for a minute: the radio plays again by itself once it is back', async () => {
   const preview = await startPreview();
   try {
     await preview.station.locator('#play').click();
     await preview.expectIcon('mdi-pause');
-    // The icon turns with the first buffering; let the stream really play before it drops.
+    // The icon turns with the first sound; let the stream really play before it goes.
     await preview.page.waitForTimeout(3000);
+    const down = Date.now();
     await preview.stopStream();
-    // Down: once the buffered burst has played out and the stall time has passed, the page shows
-    // the stream stopped.
+    // Down: once the buffered burst has played out, the page shows the stream stopped.
     await preview.expectIcon('mdi-play', { timeout: 40_000 });
+    await preview.page.waitForTimeout(Math.max(0, 60_000 - (Date.now() - down)));
     await preview.restartStream();
+    const back = Date.now();
     await preview.expectIcon('mdi-pause', { timeout: 20_000 });
+    const waited = Date.now() - back;
+    assert.ok(waited < 8000, `playing again ${waited} ms after the server came back`);
     assert.equal(preview.streamListeners(), 1);
   } finally {
     await preview.close();

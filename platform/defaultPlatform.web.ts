@@ -4,7 +4,7 @@ import { systemLinkLauncher } from './linkLauncher/linkLauncher.web';
 import { softKeyboard } from './keyboard/keyboard.web';
 import { consoleLog } from './log/log';
 import type { AppPlatform } from './platform.types';
-import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer.web';
+import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer';
 import { systemShareSheet } from './shareSheet/shareSheet.web';
 import { createSystemUi } from './systemUi/systemUi.web';
 import { appToastFacility } from './toast/appToasts';

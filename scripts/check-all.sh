@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check of the project: lint, format, types, unit tests, the Android Hermes bundle, the
+# Every check of the project: lint, format, types, the native patches, unit tests, the Android Hermes bundle, the
 # generated Android manifest, and the browser preview end to end in headless Chromium. Ends with one
 # line "N passed, N failed" from the test runners' own counts.
 set -uo pipefail
@@ -36,6 +36,7 @@ prebuild_manifest() {
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check . --log-level warn
 step "types" npx tsc --noEmit
+step "native patches" node scripts/check-patches.mjs
 step "unit tests" npx jest --ci --json --outputFile="$results_dir/jest.json"
 step "android bundle" npx expo export --platform android --output-dir dist-android --dump-assetmap
 step "android asset map" node scripts/check-asset-map.mjs dist-android/assetmap.json

@@ -7,6 +7,11 @@ import { join } from 'node:path';
 const androidDir = process.argv[2] ?? 'android';
 const manifest = readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
 const styles = readFileSync(join(androidDir, 'app/src/main/res/values/styles.xml'), 'utf8');
+// Library manifests merge into the app's at build time.
+const audioLibrary = readFileSync(
+  'node_modules/expo-audio/android/src/main/AndroidManifest.xml',
+  'utf8',
+);
 
 const granted = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
   .map(([tag]) => tag)
@@ -41,6 +46,11 @@ const checks = [
     granted.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
   ],
   ['media playback service', /foregroundServiceType="mediaPlayback"/.test(manifest)],
+  [
+    'the player may hold a wake lock (merged from expo-audio)',
+    audioLibrary.includes('android.permission.WAKE_LOCK') &&
+      !manifest.includes('android.permission.WAKE_LOCK" tools:node="remove"'),
+  ],
   ...forbidden.map((permission) => [
     `no ${permission.split('.').pop()}`,
     !granted.includes(permission),

@@ -1,20 +1,32 @@
-import { audioModes, createdPlayers, type FakeAudioPlayer } from '../../test/fakes/expoAudioModule';
-import { createExpoAudioBackend } from './expoAudioBackend';
-import { RadioEngine, STALL_MS } from './RadioEngine';
+import {
+  audioModes,
+  createdPlayers,
+  lockScreenFailures,
+  type FakeAudioPlayer,
+} from '../../test/fakes/expoAudioModule';
+import { FakeRadioWakeups } from '../../test/fakes/FakeRadioWakeups';
+import { bundledAssetFiles } from '../assets/assetFiles';
+import { createAudioBackend } from './audioBackend';
+import { RadioEngine } from './RadioEngine';
+import { MAX_DROPS, STALL_MS } from './radioMachine';
 import { sharedRadioPlayer } from './sharedRadioPlayer';
 
+// Timers are fake and move only where a test says so: with the screen off Android runs none.
 jest.useFakeTimers();
 
 const STREAM = 'https://stream.zarvo.test/live';
+const LOGO = 'file:///data/user/0/fm.zarvo.app/cache/ExponentAsset-logo.png';
 
 function radio() {
   createdPlayers.length = 0;
   audioModes.length = 0;
   const logged: string[] = [];
-  const player = new RadioEngine(createExpoAudioBackend(), {
-    warn: (message) => logged.push(message),
-    error: (message) => logged.push(message),
-  });
+  const log = {
+    warn: (message: string) => logged.push(message),
+    error: (message: string) => logged.push(message),
+  };
+  const wakeups = new FakeRadioWakeups();
+  const player = new RadioEngine(createAudioBackend(log), wakeups, log);
   const reports: boolean[] = [];
   player.playStateReports().subscribe((playing) => reports.push(playing));
   const native = (): FakeAudioPlayer => {
@@ -22,185 +34,221 @@ function radio() {
     if (!created) throw new Error('no native player yet');
     return created;
   };
-  return { player, reports, logged, native };
+  /** Something happens on the native side; its events then reach JavaScript. */
+  const world = (happening: (nativePlayer: FakeAudioPlayer) => void) => {
+    happening(native());
+    native().deliver();
+  };
+  const connections = () =>
+    native().commands.filter((command) => command === `replace ${STREAM}`).length;
+  return { player, reports, logged, native, world, wakeups, connections };
 }
 
-async function playing(setup: ReturnType<typeof radio>): Promise<void> {
+type Radio = ReturnType<typeof radio>;
+
+async function listening(setup: Radio): Promise<void> {
   await setup.player.configure('Zarvo FM', STREAM);
+  await setup.player.setArtwork({ uri: LOGO });
   await setup.player.play();
-  setup.native().emit({ playing: true, isBuffering: true });
-  setup.native().emit({ playing: true, isBuffering: false, playbackState: 'ready' });
+  setup.world((native) => native.answers());
+  expect(setup.reports).toEqual([true]);
 }
 
-test('plays in the background with audio focus, and shows the station on the lock screen', async () => {
+/** Media3 fails every connection to the stream that is loading, for as long as it takes. */
+function everyConnectionFails(setup: Radio, message = 'Source error'): void {
+  for (let attempt = 0; attempt < 50 && setup.native().isLoading(STREAM); attempt += 1) {
+    setup.world((native) => native.fails(message));
+  }
+}
+
+test('plays in the background with lasting focus, the station and its logo on the lock screen', async () => {
   const setup = radio();
-  await setup.player.configure('Zarvo FM', STREAM);
-  await setup.player.setArtwork({ uri: 'file:///cache/logo.png' });
-  await setup.player.play();
+  await listening(setup);
   expect(audioModes).toEqual([
     expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
   ]);
   expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
-  expect(setup.native().lockScreen).toEqual({
-    title: 'Zarvo FM',
-    artworkUrl: 'file:///cache/logo.png',
+  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });
+});
+
+test('the logo of a release build reaches the lock screen as a file', async () => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', STREAM);
+  await setup.player.setArtwork(await bundledAssetFiles.logoFile());
+  await setup.player.play();
+  expect(setup.native().lockScreen?.artworkUrl).toMatch(/^file:\/\/\/data\/user\/0\/.*\.png$/);
+});
+
+test('an address that is no file never reaches the lock screen as artwork', async () => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', STREAM);
+  await setup.player.setArtwork({ uri: 'assets_logo' });
+  await setup.player.play();
+  expect(setup.native().commands).toContain('lockScreen true');
+  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM' });
+});
+
+test('a failing lock screen costs neither the sound nor the radio its bookkeeping', async () => {
+  const setup = radio();
+  lockScreenFailures.push(new Error('IllegalStateException: app is in background'));
+  await listening(setup);
+  expect(setup.logged).toContain('media controls could not be shown');
+  await setup.player.stop();
+  expect(setup.reports).toEqual([true, false]);
+  // Tried again with the next connection.
+  await setup.player.play();
+  expect(setup.native().commands.filter((command) => command === 'lockScreen true')).toHaveLength(
+    1,
+  );
+});
+
+test('playing means sound: not while a new connection buffers; a rebuffer still plays', async () => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', STREAM);
+  await setup.player.play();
+  setup.native().deliver();
+  expect(setup.reports).toEqual([]);
+  setup.world((native) => native.answers());
+  setup.world((native) => native.rebuffers());
+  expect(setup.reports).toEqual([true]);
+  setup.world((native) => native.answers());
+  expect(setup.reports).toEqual([true]);
+});
+
+test('stop ends the connection; the next play connects anew, at the live edge', async () => {
+  const setup = radio();
+  await listening(setup);
+  await setup.player.stop();
+  expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
+  setup.world((native) => native.answers());
+  expect(setup.reports).toEqual([true, false]);
+  await setup.player.play();
+  expect(setup.native().commands.slice(-2)).toEqual([`replace ${STREAM}`, 'play']);
+  setup.world((native) => native.answers());
+  expect(setup.reports).toEqual([true, false, true]);
+});
+
+test('play then stop in one turn ends stopped', async () => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', STREAM);
+  await Promise.all([setup.player.play(), setup.player.stop()]);
+  setup.world((native) => native.answers());
+  expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
+  expect(setup.reports).toEqual([]);
+});
+
+test('a pause from outside ends the connection; a play from outside reconnects live', async () => {
+  const setup = radio();
+  await listening(setup);
+  setup.world((native) => native.pausedFromOutside());
+  expect(setup.reports).toEqual([true, false]);
+  expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
+  setup.world((native) => native.answers());
+  // The notification's play (or focus coming back) plays what is loaded: the radio connects.
+  setup.world((native) => native.playedFromOutside());
+  expect(setup.native().commands.slice(-2)).toEqual([`replace ${STREAM}`, 'play']);
+  setup.world((native) => native.answers());
+  expect(setup.reports).toEqual([true, false, true]);
+});
+
+test('a stop from a controller is a stop', async () => {
+  const setup = radio();
+  await listening(setup);
+  setup.world((native) => native.stoppedFromOutside());
+  expect(setup.reports).toEqual([true, false]);
+  expect(setup.connections()).toBe(1);
+});
+
+describe('with the screen off, where no timer fires', () => {
+  test.each([
+    ['the error, then idle (the order of the native callbacks)', (n: FakeAudioPlayer) => n.fails()],
+    ['idle, then the error', (n: FakeAudioPlayer) => n.failsIdleFirst()],
+    ['the end of the stream', (n: FakeAudioPlayer) => n.ends()],
+  ])('a drop comes back at once: %s', async (_order, drop) => {
+    const setup = radio();
+    await listening(setup);
+    setup.wakeups.toBackground();
+    setup.world(drop);
+    expect(setup.connections()).toBe(2);
+    expect(setup.reports).toEqual([true, false]);
+    setup.world((native) => native.answers());
+    expect(setup.reports).toEqual([true, false, true]);
+  });
+
+  test('the network back after a long outage brings the sound back', async () => {
+    const setup = radio();
+    await listening(setup);
+    setup.wakeups.toBackground();
+    setup.world((native) => native.fails());
+    everyConnectionFails(setup);
+    // A few quick tries at once, then quiet.
+    expect(setup.connections()).toBe(4);
+    jest.setSystemTime(Date.now() + 2 * 3600_000);
+    setup.wakeups.networkBack();
+    expect(setup.connections()).toBe(5);
+    setup.world((native) => native.answers());
+    expect(setup.reports).toEqual([true, false, true]);
+  });
+
+  test('an hour with the station down: a few tries, then nothing until something changes', async () => {
+    const setup = radio();
+    await listening(setup);
+    setup.wakeups.toBackground();
+    setup.world((native) => native.fails());
+    for (let minute = 0; minute < 60; minute += 1) {
+      everyConnectionFails(setup, 'Response code: 404');
+      jest.setSystemTime(Date.now() + 60_000);
+    }
+    expect(setup.connections()).toBe(4);
+    expect(setup.reports).toEqual([true, false]);
+    // Opening the app tries again.
+    setup.wakeups.toForeground();
+    expect(setup.connections()).toBe(5);
   });
 });
 
-test('a new connection reports playing when sound comes, not while it buffers', async () => {
+test('a stream that 404s while its source is gone plays again, by itself, once it is back', async () => {
   const setup = radio();
-  await setup.player.configure('Zarvo FM', STREAM);
-  await setup.player.play();
-  setup.native().emit({ playing: true, isBuffering: true });
-  expect(setup.reports).toEqual([]);
-  setup.native().emit({ playing: true, isBuffering: false, playbackState: 'ready' });
-  expect(setup.reports).toEqual([true]);
-  // A short rebuffer of a playing stream is still playing.
-  setup.native().emit({ playing: true, isBuffering: true });
-  expect(setup.reports).toEqual([true]);
-});
-
-test('reports changes of the play state only, not every status tick', async () => {
-  const setup = radio();
-  await playing(setup);
-  setup.native().emit({ playing: true, playbackState: 'ready', currentTime: 3 });
-  setup.native().emit({ playing: true, playbackState: 'ready', currentTime: 4 });
-  expect(setup.reports).toEqual([true]);
-});
-
-test('stop ends the stream, and the next play starts at the live edge', async () => {
-  const setup = radio();
-  await playing(setup);
-  await setup.player.stop();
-  expect(setup.reports).toEqual([true, false]);
-  setup.native().commands.length = 0;
-  await setup.player.play();
-  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play']);
-});
-
-test('a play from the notification after stop jumps to the live edge too', async () => {
-  const setup = radio();
-  await playing(setup);
-  await setup.player.stop();
-  setup.native().commands.length = 0;
-  setup.native().emit({ playing: true, playbackState: 'ready' });
-  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play']);
-});
-
-test('a pause from the notification is reported, and the player is not restarted', async () => {
-  const setup = radio();
-  await playing(setup);
-  setup.native().commands.length = 0;
-  setup.native().emit({ playing: false, playbackState: 'ready' });
-  expect(setup.reports).toEqual([true, false]);
-  await jest.advanceTimersByTimeAsync(60_000);
-  expect(setup.native().commands).toEqual([]);
-});
-
-test('a stream that drops is reconnected with a growing wait, reporting false while down', async () => {
-  const setup = radio();
-  await playing(setup);
-  setup.native().commands.length = 0;
-  setup.native().emit({ error: 'Source error' });
-  expect(setup.reports).toEqual([true, false]);
-  await jest.advanceTimersByTimeAsync(999);
-  expect(setup.native().commands).toEqual([]);
-  await jest.advanceTimersByTimeAsync(1);
-  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play']);
-
-  // The new source is idle for a moment before it buffers: not a pause by the listener.
-  setup.native().emit({ playing: false, playbackState: 'idle' });
-  setup.native().emit({ error: 'Source error' });
-  await jest.advanceTimersByTimeAsync(1999);
-  expect(setup.native().commands).toHaveLength(2);
-  await jest.advanceTimersByTimeAsync(1);
-  expect(setup.native().commands).toHaveLength(4);
-
-  setup.native().emit({ playing: true, playbackState: 'ready' });
+  await listening(setup);
+  setup.world((native) => native.fails('Response code: 404'));
+  everyConnectionFails(setup, 'Response code: 404');
+  expect(setup.connections()).toBe(4);
+  // In the foreground a retry comes after 2 s, 4 s, then every 5 s.
+  for (const wait of [2000, 4000, 5000, 5000]) {
+    jest.advanceTimersByTime(wait - 1);
+    expect(setup.native().isLoading(STREAM)).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(setup.native().isLoading(STREAM)).toBe(true);
+    everyConnectionFails(setup, 'Response code: 404');
+  }
+  jest.advanceTimersByTime(5000);
+  setup.world((native) => native.answers());
   expect(setup.reports).toEqual([true, false, true]);
 });
 
-test('reconnecting gives up after six attempts and ends in false', async () => {
+test('no sound for the stall time in the foreground is a drop', async () => {
   const setup = radio();
-  await playing(setup);
-  setup.native().emit({ error: 'Unable to connect' });
-  // Every attempt stays silent: each is given up on after the stall time.
-  await jest.advanceTimersByTimeAsync(10 * 60_000);
-  const reconnects = setup
-    .native()
-    .commands.filter((command) => command.startsWith('replace')).length;
-  expect(reconnects).toBe(1 + 6);
-  expect(setup.reports).toEqual([true, false]);
-  expect(setup.logged.at(-1)).toMatch(/giving up/);
-});
-
-test('a stream that stops delivering is down after the stall time, and reconnected', async () => {
-  const setup = radio();
-  await playing(setup);
-  setup.native().commands.length = 0;
-  setup.native().emit({ playing: true, isBuffering: true });
-  await jest.advanceTimersByTimeAsync(STALL_MS - 1);
+  await listening(setup);
+  setup.world((native) => native.rebuffers());
+  jest.advanceTimersByTime(STALL_MS - 1);
   expect(setup.reports).toEqual([true]);
-  await jest.advanceTimersByTimeAsync(1);
+  jest.advanceTimersByTime(1);
   expect(setup.reports).toEqual([true, false]);
-  await jest.advanceTimersByTimeAsync(1000);
-  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play']);
-  setup.native().emit({ playing: true, playbackState: 'ready' });
+  expect(setup.connections()).toBe(2);
+  setup.world((native) => native.answers());
   expect(setup.reports).toEqual([true, false, true]);
 });
 
-test('a connection that never answers is given up, silent', async () => {
+test('a stream that keeps dropping is reconnected at most a few times a minute', async () => {
   const setup = radio();
-  await setup.player.configure('Zarvo FM', 'https://slow.test/live');
-  await setup.player.play();
-  setup.native().emit({ playing: true, isBuffering: true });
-  await jest.advanceTimersByTimeAsync(5 * 60_000);
-  expect(setup.reports).toEqual([]);
-  expect(setup.logged.at(-1)).toMatch(/giving up/);
-  expect(setup.native().commands.filter((command) => command.startsWith('replace'))).toHaveLength(
-    1,
-  );
-});
-
-test('an address that never plays is given up without retrying', async () => {
-  const setup = radio();
-  await setup.player.configure('Zarvo FM', 'https://wrong.test/nothing');
-  await setup.player.play();
-  setup.native().emit({ playing: true, isBuffering: true });
-  setup.native().emit({ error: 'Response code: 404' });
-  await jest.advanceTimersByTimeAsync(120_000);
-  expect(setup.native().commands.filter((command) => command.startsWith('replace'))).toHaveLength(
-    1,
-  );
-  // It never played: no report ever said so, and the page's icon never changed.
-  expect(setup.reports).toEqual([]);
-  expect(setup.logged.at(-1)).toMatch(/giving up/);
-});
-
-test('stop during a reconnect wait cancels the reconnect', async () => {
-  const setup = radio();
-  await playing(setup);
-  setup.native().emit({ error: 'Source error' });
-  await setup.player.stop();
-  setup.native().commands.length = 0;
-  await jest.advanceTimersByTimeAsync(60_000);
-  expect(setup.native().commands).toEqual([]);
-});
-
-test('a new address while playing switches to it', async () => {
-  const setup = radio();
-  await playing(setup);
-  setup.native().commands.length = 0;
-  await setup.player.configure('Zarvo FM', 'https://stream.zarvo.test/hq');
-  expect(setup.native().commands).toEqual(['replace https://stream.zarvo.test/hq', 'play']);
-});
-
-test('the same address again while playing changes nothing', async () => {
-  const setup = radio();
-  await playing(setup);
-  setup.native().commands.length = 0;
-  await setup.player.configure('Zarvo FM', STREAM);
-  expect(setup.native().commands).toEqual([]);
+  await listening(setup);
+  setup.wakeups.toBackground();
+  for (let drop = 0; drop < 20; drop += 1) {
+    if (setup.native().isLoading(STREAM)) setup.world((native) => native.answers());
+    setup.world((native) => native.fails());
+  }
+  expect(setup.connections()).toBe(1 + MAX_DROPS);
+  expect(setup.logged.at(-1)).toMatch(/keeps dropping/);
 });
 
 test('play before the address is known starts as soon as it comes', async () => {
@@ -220,7 +268,8 @@ test('one native player per process: a screen made again drives the same stream'
   expect(again.playStateReports()).toBe(first.playStateReports());
   await first.configure('Zarvo FM', STREAM);
   await first.play();
-  createdPlayers[0]?.emit({ playing: true, playbackState: 'ready' });
+  createdPlayers[0]?.answers();
+  createdPlayers[0]?.deliver();
   const reports: boolean[] = [];
   again.playStateReports().subscribe((value) => reports.push(value));
   await again.configure('Zarvo FM', STREAM);

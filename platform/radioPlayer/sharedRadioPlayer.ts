@@ -1,12 +1,13 @@
 import type { Log } from '../log/log';
-import { createExpoAudioBackend } from './expoAudioBackend';
+import { createAudioBackend } from './audioBackend';
 import { RadioEngine } from './RadioEngine';
 import type { RadioPlayer } from './radioPlayer.types';
+import { createRadioWakeups } from './radioWakeups';
 
 let shared: RadioPlayer | undefined;
 
-/** One native player per process: a screen made again drives the same stream and reports. */
+/** One player per process: a screen made again drives the same stream and reports. */
 export function sharedRadioPlayer(log: Log): RadioPlayer {
-  shared ??= new RadioEngine(createExpoAudioBackend(), log);
+  shared ??= new RadioEngine(createAudioBackend(log), createRadioWakeups(), log);
   return shared;
 }

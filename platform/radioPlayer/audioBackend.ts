@@ -1,0 +1,126 @@
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioMetadata,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
+
+import { Listeners } from '../listeners';
+import type { Log } from '../log/log';
+import type { AudioBackend, NowPlaying } from './audioBackend.types';
+import type { PlayerStatus } from './radioMachine';
+import { SILENCE_URI } from './silence';
+
+// Status reports are needed on changes only; a periodic one would wake JavaScript with the
+// screen off for nothing.
+const STATUS_INTERVAL_MS = 60_000;
+
+/** expo-audio: background playback, audio focus, the media notification and lock-screen controls. */
+export function createAudioBackend(log: Log): AudioBackend {
+  const statuses = new Listeners<PlayerStatus>();
+  let player: AudioPlayer | undefined;
+  let controlsShown = false;
+
+  const ensurePlayer = (): AudioPlayer => {
+    if (player) return player;
+    const created = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+    created.addListener('playbackStatusUpdate', (status) => statuses.emit(playerStatus(status)));
+    player = created;
+    return created;
+  };
+
+  // Commands wait for the audio mode (background play, focus), then run in order, synchronously.
+  let ready = false;
+  const waiting: (() => void)[] = [];
+  const audioMode = setAudioModeAsync({
+    shouldPlayInBackground: true,
+    playsInSilentMode: true,
+    interruptionMode: 'doNotMix',
+    allowsRecording: false,
+  })
+    .catch((error: unknown) => log.error('audio mode refused', error))
+    .then(() => {
+      ready = true;
+      waiting.splice(0).forEach((command) => command());
+    });
+
+  const run = (what: string, command: () => void): void => {
+    const guarded = () => {
+      try {
+        command();
+      } catch (error) {
+        log.error(`radio ${what} failed`, error);
+        statuses.emit({ playing: false, state: 'idle', error: `${what} failed` });
+      }
+    };
+    if (ready) guarded();
+    else waiting.push(guarded);
+  };
+
+  // A failure of the media controls must never cost the sound or the radio's own bookkeeping.
+  const showControls = (current: AudioPlayer, nowPlaying: NowPlaying): void => {
+    try {
+      if (controlsShown) {
+        current.updateLockScreenMetadata(metadata(nowPlaying));
+        return;
+      }
+      current.setActiveForLockScreen(true, metadata(nowPlaying), {
+        isLiveStream: true,
+        showSeekBackward: false,
+        showSeekForward: false,
+      });
+      controlsShown = true;
+    } catch (error) {
+      log.error('media controls could not be shown', error);
+    }
+  };
+
+  return {
+    connect(url, nowPlaying) {
+      run('connect', () => {
+        const current = ensurePlayer();
+        current.replace({ uri: url });
+        current.play();
+        if (!controlsShown) showControls(current, nowPlaying);
+      });
+    },
+    disconnect() {
+      run('disconnect', () => {
+        if (!player) return;
+        // pause() alone keeps the connection open and the buffer filling.
+        player.pause();
+        player.replace({ uri: SILENCE_URI });
+      });
+    },
+    showNowPlaying(nowPlaying) {
+      run('media controls', () => {
+        if (player && controlsShown) showControls(player, nowPlaying);
+      });
+    },
+    onStatus(listener) {
+      statuses.add(listener);
+    },
+    settled: () => audioMode,
+  };
+}
+
+const STATES: Record<string, PlayerStatus['state']> = {
+  idle: 'idle',
+  buffering: 'buffering',
+  ready: 'ready',
+  ended: 'ended',
+};
+
+function playerStatus(status: AudioStatus): PlayerStatus {
+  return {
+    playing: status.playing,
+    state: STATES[status.playbackState] ?? 'idle',
+    error: status.error,
+  };
+}
+
+/** expo-audio converts artworkUrl to a java.net.URL: only a file:// copy of the logo is handed over. */
+function metadata({ title, artworkUrl }: NowPlaying): AudioMetadata {
+  return artworkUrl?.startsWith('file:///') ? { title, artworkUrl } : { title };
+}

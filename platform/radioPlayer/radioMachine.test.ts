@@ -1,0 +1,340 @@
+import {
+  DROP_WINDOW_MS,
+  MAX_DROPS,
+  QUICK_RETRIES,
+  STALL_MS,
+  transition,
+  type PlayerStatus,
+  type RadioCommand,
+  type RadioEvent,
+  type RadioMode,
+  type RadioModel,
+} from './radioMachine';
+
+const STREAM = 'https://stream.test/live';
+const AT = 1_000_000;
+
+const model = (mode: RadioMode, extra: Partial<RadioModel> = {}): RadioModel => ({
+  mode,
+  url: STREAM,
+  foreground: true,
+  drops: [],
+  ...extra,
+});
+const idle: RadioMode = { kind: 'idle' };
+const playing: RadioMode = { kind: 'playing' };
+const connecting = (failuresLeft = QUICK_RETRIES, retries = 0): RadioMode => ({
+  kind: 'connecting',
+  since: AT - 1000,
+  failuresLeft,
+  retries,
+});
+const rebuffering: RadioMode = { kind: 'rebuffering', since: AT - STALL_MS };
+const failed = (retries = 0): RadioMode => ({ kind: 'failed', since: AT - 1000, retries });
+const stopped = (
+  by: 'listener' | 'outsidePause' | 'outsideStop',
+  settled = true,
+  since = AT - 1000,
+): RadioMode => ({ kind: 'stopped', by, at: since, settled });
+
+const status = (state: PlayerStatus['state'], playing = false, error: string | null = null) =>
+  ({ type: 'status', status: { state, playing, error }, at: AT }) as const;
+const error = status('idle', false, 'Source error');
+const event = (type: 'play' | 'stop' | 'networkAvailable' | 'foreground' | 'background') =>
+  ({ type, at: AT }) as const;
+const timer = (which: 'stall' | 'retry', at = AT) => ({ type: 'timer', timer: which, at }) as const;
+
+/** Commands as short words, so that a table row reads at a glance. */
+function words(commands: readonly RadioCommand[]): string[] {
+  return commands.map((command) => {
+    switch (command.type) {
+      case 'connect':
+      case 'disconnect':
+      case 'log':
+        return command.type;
+      case 'report':
+        return `report ${String(command.playing)}`;
+      case 'startTimer':
+        return `start ${command.timer} ${command.ms}`;
+      case 'cancelTimer':
+        return `cancel ${command.timer}`;
+    }
+  });
+}
+
+const STALL = `start stall ${STALL_MS}`;
+
+// [what happens, before, event, after (partial), commands]
+const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = [
+  ['play connects', model(idle), event('play'), { kind: 'connecting' }, ['connect', STALL]],
+  [
+    'play before the address waits for it',
+    model(idle, { url: undefined }),
+    event('play'),
+    { kind: 'awaitingAddress' },
+    ['log'],
+  ],
+  [
+    'the address then connects',
+    model({ kind: 'awaitingAddress' }, { url: undefined }),
+    { type: 'configure', url: STREAM, at: AT },
+    { kind: 'connecting' },
+    ['connect', STALL],
+  ],
+  [
+    'sound: playing',
+    model(connecting()),
+    status('ready', true),
+    { kind: 'playing' },
+    ['cancel stall', 'report true'],
+  ],
+  ['a new connection buffers', model(connecting()), status('buffering'), connecting(), []],
+  [
+    'idle reports of a connection starting or of an old one ending change nothing',
+    model(connecting()),
+    status('idle'),
+    connecting(),
+    [],
+  ],
+  [
+    'a quick failure is retried at once',
+    model(connecting(2)),
+    error,
+    { kind: 'connecting', failuresLeft: 1, since: AT },
+    ['log', 'connect', STALL],
+  ],
+  [
+    'the last quick failure gives up for now; a retry waits in the foreground',
+    model(connecting(0)),
+    error,
+    { kind: 'failed', retries: 0 },
+    ['log', 'cancel stall', 'start retry 2000'],
+  ],
+  [
+    'in the background it waits for the network or the app, with no timer',
+    model(connecting(0), { foreground: false }),
+    error,
+    { kind: 'failed' },
+    ['log', 'cancel stall'],
+  ],
+  [
+    'paused from outside while connecting',
+    model(connecting()),
+    status('ready', false),
+    { kind: 'stopped', by: 'outsidePause' },
+    ['disconnect', 'cancel stall'],
+  ],
+  [
+    'a rebuffer still plays',
+    model(playing),
+    status('buffering', true),
+    { kind: 'rebuffering', since: AT },
+    [STALL],
+  ],
+  [
+    'a drop reconnects at once, at the live edge',
+    model(playing),
+    error,
+    { kind: 'connecting', failuresLeft: QUICK_RETRIES },
+    ['log', 'connect', STALL, 'report false'],
+  ],
+  [
+    'the end of the stream is a drop',
+    model(playing),
+    status('ended'),
+    { kind: 'connecting' },
+    ['log', 'connect', STALL, 'report false'],
+  ],
+  [
+    'idle without an error while playing: a stop from a controller',
+    model(playing),
+    status('idle'),
+    { kind: 'stopped', by: 'outsideStop' },
+    ['disconnect', 'report false'],
+  ],
+  [
+    'a pause from the notification, focus or headphones ends the connection',
+    model(playing),
+    status('ready', false),
+    { kind: 'stopped', by: 'outsidePause' },
+    ['disconnect', 'report false'],
+  ],
+  ['play while playing says so again', model(playing), event('play'), playing, ['report true']],
+  [
+    'stop ends the connection',
+    model(playing),
+    event('stop'),
+    { kind: 'stopped', by: 'listener', settled: false },
+    ['disconnect', 'report false'],
+  ],
+  [
+    'stop while connecting',
+    model(connecting()),
+    event('stop'),
+    { kind: 'stopped' },
+    ['disconnect', 'cancel stall'],
+  ],
+  ['stop when nothing plays', model(idle), event('stop'), idle, []],
+  [
+    'sound again after a rebuffer',
+    model(rebuffering),
+    status('ready', true),
+    playing,
+    ['cancel stall'],
+  ],
+  [
+    'no sound for the stall time: a drop',
+    model(rebuffering),
+    timer('stall'),
+    { kind: 'connecting' },
+    ['log', 'connect', STALL, 'report false'],
+  ],
+  [
+    'a stall timer that fires early by the clock changes nothing',
+    model({ kind: 'rebuffering', since: AT - 5000 }),
+    timer('stall'),
+    { kind: 'rebuffering' },
+    [],
+  ],
+  [
+    'after a stop, reports still in flight are no play from the notification',
+    model(stopped('listener', false)),
+    status('ready', true),
+    stopped('listener', false),
+    [],
+  ],
+  [
+    'the first report that the player does not play settles the stop',
+    model(stopped('listener', false)),
+    status('ready', false),
+    stopped('listener', true),
+    [],
+  ],
+  [
+    'a play from the notification after a stop connects afresh',
+    model(stopped('listener')),
+    status('ready', true),
+    { kind: 'connecting' },
+    ['connect', STALL],
+  ],
+  [
+    'an error right after idle: the player failed, it was no stop',
+    model(stopped('outsideStop', true, AT - 500)),
+    error,
+    { kind: 'connecting' },
+    ['log', 'connect', STALL],
+  ],
+  [
+    'an error long after a stop from outside changes nothing',
+    model(stopped('outsideStop', true, AT - 5000)),
+    error,
+    stopped('outsideStop', true, AT - 5000),
+    [],
+  ],
+  [
+    'down: the network back connects',
+    model(failed()),
+    event('networkAvailable'),
+    { kind: 'connecting', failuresLeft: 0 },
+    ['log', 'connect', STALL, 'cancel retry'],
+  ],
+  [
+    'down: the app back in the foreground connects',
+    model(failed(), { foreground: false }),
+    event('foreground'),
+    { kind: 'connecting', failuresLeft: 0 },
+    ['log', 'connect', STALL],
+  ],
+  [
+    'down: going to the background drops the retry timer',
+    model(failed()),
+    event('background'),
+    failed(),
+    ['cancel retry'],
+  ],
+  [
+    'down: the retry timer connects, counting the retries',
+    model(failed(1)),
+    timer('retry'),
+    { kind: 'connecting', failuresLeft: 0, retries: 2 },
+    ['connect', STALL, 'cancel retry'],
+  ],
+  [
+    'each failed retry waits longer, up to five seconds',
+    model(connecting(0, 2)),
+    error,
+    { kind: 'failed', retries: 2 },
+    ['log', 'cancel stall', 'start retry 5000'],
+  ],
+  [
+    'down: play tries again, with quick retries',
+    model(failed(3)),
+    event('play'),
+    { kind: 'connecting', failuresLeft: QUICK_RETRIES, retries: 0 },
+    ['connect', STALL, 'cancel retry'],
+  ],
+  [
+    'down: a play from the notification connects afresh',
+    model(failed()),
+    status('buffering', true),
+    { kind: 'connecting' },
+    ['connect', STALL, 'cancel retry'],
+  ],
+  [
+    'a network back while connecting changes nothing',
+    model(connecting()),
+    event('networkAvailable'),
+    connecting(),
+    [],
+  ],
+  [
+    'a new address while playing switches to it',
+    model(playing),
+    { type: 'configure', url: 'https://stream.test/hq', at: AT },
+    { kind: 'connecting' },
+    ['connect', STALL, 'report false'],
+  ],
+  [
+    'the same address while playing changes nothing',
+    model(playing),
+    { type: 'configure', url: STREAM, at: AT },
+    playing,
+    [],
+  ],
+  [
+    'a new address while stopped is kept for the next play',
+    model(stopped('listener')),
+    { type: 'configure', url: 'https://stream.test/hq', at: AT },
+    stopped('listener'),
+    [],
+  ],
+  [
+    `more than ${MAX_DROPS} drops a minute: down for now`,
+    model(playing, { drops: Array.from({ length: MAX_DROPS }, (_, index) => AT - index * 1000) }),
+    error,
+    { kind: 'failed' },
+    ['log', 'start retry 2000', 'report false'],
+  ],
+  [
+    'drops longer ago than a minute do not count',
+    model(playing, { drops: Array.from({ length: MAX_DROPS }, () => AT - DROP_WINDOW_MS) }),
+    error,
+    { kind: 'connecting' },
+    ['log', 'connect', STALL, 'report false'],
+  ],
+];
+
+test.each(table)('%s', (_what, before, happening, after, commands) => {
+  const next = transition(before, happening);
+  expect(next.model.mode).toMatchObject(after);
+  expect(words(next.commands)).toEqual(commands);
+});
+
+test('a new address while stopped replaces the old one', () => {
+  const next = transition(model(stopped('listener')), {
+    type: 'configure',
+    url: 'https://stream.test/hq',
+    at: AT,
+  });
+  expect(next.model.url).toBe('https://stream.test/hq');
+});

@@ -1,0 +1,329 @@
+// The radio as one state and one transition function. The audio engines only carry out the
+// commands and report what their player does; timers only refine what happens while the app is in
+// the foreground, since Android does not run JavaScript timers in the background.
+
+/** One status report of the audio engine's player. */
+export interface PlayerStatus {
+  /** The player means to play (on Android: plays, or intends to while it buffers). */
+  playing: boolean;
+  state: 'idle' | 'buffering' | 'ready' | 'ended';
+  /** Set in the one report of a failure; every later report says null. */
+  error: string | null;
+}
+
+export type RadioMode =
+  /** Nothing asked for yet. */
+  | { readonly kind: 'idle' }
+  /**
+   * Not wanted, no stream connection. `settled` once a report says that the player does not play:
+   * reports still in flight from before the stop are no play from the media controls.
+   */
+  | {
+      readonly kind: 'stopped';
+      readonly by: 'listener' | 'outsidePause' | 'outsideStop';
+      readonly at: number;
+      readonly settled: boolean;
+    }
+  /** Wanted before the stream address is known. */
+  | { readonly kind: 'awaitingAddress' }
+  /** A fresh connection, no sound yet; `failuresLeft` more quick failures are retried at once. */
+  | {
+      readonly kind: 'connecting';
+      readonly since: number;
+      readonly failuresLeft: number;
+      readonly retries: number;
+    }
+  | { readonly kind: 'playing' }
+  /** It played and now waits for data. */
+  | { readonly kind: 'rebuffering'; readonly since: number }
+  /** Wanted but down, not trying until the network, the foreground, a play or a retry timer. */
+  | { readonly kind: 'failed'; readonly since: number; readonly retries: number };
+
+export interface RadioModel {
+  readonly mode: RadioMode;
+  readonly url: string | undefined;
+  readonly foreground: boolean;
+  /** When streams that had played dropped, within the last DROP_WINDOW_MS. */
+  readonly drops: readonly number[];
+}
+
+export type RadioTimer = 'stall' | 'retry';
+
+/** Every event carries the wall-clock time it was seen at. */
+export type RadioEvent =
+  | { readonly type: 'play'; readonly at: number }
+  | { readonly type: 'stop'; readonly at: number }
+  | { readonly type: 'configure'; readonly url: string; readonly at: number }
+  | { readonly type: 'status'; readonly status: PlayerStatus; readonly at: number }
+  | { readonly type: 'networkAvailable'; readonly at: number }
+  | { readonly type: 'foreground'; readonly at: number }
+  | { readonly type: 'background'; readonly at: number }
+  | { readonly type: 'timer'; readonly timer: RadioTimer; readonly at: number };
+
+export type RadioCommand =
+  /** A new connection to the address, so playback starts at the live edge. */
+  | { readonly type: 'connect'; readonly url: string }
+  /** Ends the stream connection; the media controls stay. */
+  | { readonly type: 'disconnect' }
+  | { readonly type: 'report'; readonly playing: boolean }
+  | { readonly type: 'startTimer'; readonly timer: RadioTimer; readonly ms: number }
+  | { readonly type: 'cancelTimer'; readonly timer: RadioTimer }
+  | { readonly type: 'log'; readonly message: string };
+
+export interface RadioTransition {
+  readonly model: RadioModel;
+  readonly commands: readonly RadioCommand[];
+}
+
+/** No sound for this long from a connection or a rebuffer (foreground only): the stream is down. */
+export const STALL_MS = 10_000;
+/** Quick failures of a fresh connection that are retried at once before giving up for now. */
+export const QUICK_RETRIES = 2;
+/** At most this many drops of a playing stream are reconnected at once within DROP_WINDOW_MS. */
+export const MAX_DROPS = 5;
+export const DROP_WINDOW_MS = 60_000;
+/** How long after a stop from outside its player's failure report may still come. */
+const OUTSIDE_STOP_TRAIL_MS = 2000;
+/** A timer may fire a little early by the wall clock. */
+const TIMER_SLACK_MS = 50;
+
+/** Waits in the foreground before each retry of a stream that is down. */
+export function retryDelayMs(retries: number): number {
+  return Math.min(2000 * 2 ** retries, 5000);
+}
+
+export function initialRadioModel(foreground: boolean): RadioModel {
+  return { mode: { kind: 'idle' }, url: undefined, foreground, drops: [] };
+}
+
+export function isSounding(mode: RadioMode): boolean {
+  return mode.kind === 'playing' || mode.kind === 'rebuffering';
+}
+
+const isWanted = (mode: RadioMode): boolean => mode.kind !== 'idle' && mode.kind !== 'stopped';
+
+export function transition(model: RadioModel, event: RadioEvent): RadioTransition {
+  switch (event.type) {
+    case 'play':
+      return onPlay(model, event.at);
+    case 'stop':
+      return isWanted(model.mode)
+        ? settle(model, { ...model, mode: stopped('listener', event.at) }, [{ type: 'disconnect' }])
+        : settle(model, model, []);
+    case 'configure':
+      return onConfigure(model, event.url, event.at);
+    case 'status':
+      return onStatus(model, event.status, event.at);
+    case 'networkAvailable':
+      return model.mode.kind === 'failed'
+        ? connect(model, event.at, { failuresLeft: 0, retries: 0 }, 'the network is back')
+        : settle(model, model, []);
+    case 'foreground': {
+      const next = { ...model, foreground: true };
+      return next.mode.kind === 'failed'
+        ? connect(next, event.at, { failuresLeft: 0, retries: 0 }, 'the app is back', model)
+        : settle(model, next, []);
+    }
+    case 'background':
+      return settle(model, { ...model, foreground: false }, []);
+    case 'timer':
+      return onTimer(model, event.timer, event.at);
+  }
+}
+
+function onPlay(model: RadioModel, at: number): RadioTransition {
+  const { mode } = model;
+  if (isSounding(mode)) {
+    // Already on: a screen made again did not know; its page learns it from this report.
+    return settle(model, model, [{ type: 'report', playing: true }]);
+  }
+  if (mode.kind === 'awaitingAddress') return settle(model, model, []);
+  if (model.url === undefined) {
+    return settle(model, { ...model, mode: { kind: 'awaitingAddress' } }, [
+      { type: 'log', message: 'play before the stream address is known: starts when it comes' },
+    ]);
+  }
+  return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
+}
+
+function onConfigure(model: RadioModel, url: string, at: number): RadioTransition {
+  const switched = model.url !== url;
+  const next = { ...model, url };
+  const { mode } = model;
+  if (mode.kind === 'awaitingAddress' || (switched && isWanted(mode))) {
+    return connect(next, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
+  }
+  return settle(model, next, []);
+}
+
+function onStatus(model: RadioModel, status: PlayerStatus, at: number): RadioTransition {
+  const { mode } = model;
+  const failedNow = status.error !== null || status.state === 'ended';
+  const sound = status.state === 'ready' && status.playing;
+  const pausedFromOutside = status.state === 'ready' && !status.playing && status.error === null;
+  const stoppedFromOutside = status.state === 'idle' && !status.playing && status.error === null;
+  const reason = status.error ?? 'the stream ended';
+
+  switch (mode.kind) {
+    case 'idle':
+    case 'awaitingAddress':
+      return settle(model, model, []);
+    case 'stopped': {
+      if (
+        mode.by === 'outsideStop' &&
+        status.error !== null &&
+        at - mode.at < OUTSIDE_STOP_TRAIL_MS
+      ) {
+        // The player went idle because it failed, not because someone pressed stop.
+        return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 }, reason);
+      }
+      if (!mode.settled) {
+        return status.playing
+          ? settle(model, model, [])
+          : settle(model, { ...model, mode: { ...mode, settled: true } }, []);
+      }
+      // Play from the notification, the lock screen or a headset: fresh, at the live edge.
+      if (status.playing && status.error === null && model.url !== undefined) {
+        return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
+      }
+      return settle(model, model, []);
+    }
+    case 'failed':
+      if (status.playing && status.error === null && model.url !== undefined) {
+        return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
+      }
+      return settle(model, model, []);
+    case 'connecting':
+      if (failedNow) return failure(model, at, reason);
+      if (sound) return settle(model, { ...model, mode: { kind: 'playing' } }, []);
+      if (pausedFromOutside) return stopFromOutside(model, 'outsidePause', at);
+      // Idle and buffering reports belong to the new connection's start, or to an old one's end.
+      return settle(model, model, []);
+    case 'playing':
+    case 'rebuffering':
+      if (failedNow) return failure(model, at, reason);
+      if (pausedFromOutside) return stopFromOutside(model, 'outsidePause', at);
+      if (stoppedFromOutside) return stopFromOutside(model, 'outsideStop', at);
+      if (status.state === 'buffering' && mode.kind === 'playing') {
+        return settle(model, { ...model, mode: { kind: 'rebuffering', since: at } }, []);
+      }
+      if (sound && mode.kind === 'rebuffering') {
+        return settle(model, { ...model, mode: { kind: 'playing' } }, []);
+      }
+      return settle(model, model, []);
+  }
+}
+
+function onTimer(model: RadioModel, timer: RadioTimer, at: number): RadioTransition {
+  const { mode } = model;
+  if (timer === 'stall') {
+    // Judged by the wall clock: a timer held back while the app was away may fire late.
+    const watched = mode.kind === 'connecting' || mode.kind === 'rebuffering';
+    if (watched && at - mode.since >= STALL_MS - TIMER_SLACK_MS) {
+      return failure(model, at, `no sound for ${STALL_MS / 1000} s`);
+    }
+    return settle(model, model, []);
+  }
+  if (mode.kind === 'failed' && model.foreground) {
+    return connect(model, at, { failuresLeft: 0, retries: mode.retries + 1 });
+  }
+  return settle(model, model, []);
+}
+
+/** The current connection failed: retry at once while that stays bounded, else give up for now. */
+function failure(model: RadioModel, at: number, reason: string): RadioTransition {
+  const { mode } = model;
+  if (isSounding(mode)) {
+    const drops = [...model.drops.filter((when) => at - when < DROP_WINDOW_MS), at];
+    const next = { ...model, drops };
+    if (drops.length > MAX_DROPS) return fail(next, at, 0, `the stream keeps dropping: ${reason}`);
+    return connect(next, at, { failuresLeft: QUICK_RETRIES, retries: 0 }, `dropped: ${reason}`);
+  }
+  if (mode.kind === 'connecting' && mode.failuresLeft > 0) {
+    return connect(
+      model,
+      at,
+      { failuresLeft: mode.failuresLeft - 1, retries: mode.retries },
+      `failed: ${reason}`,
+    );
+  }
+  const retries = mode.kind === 'connecting' ? mode.retries : 0;
+  return fail(model, at, retries, `down, waiting for the network or the app: ${reason}`);
+}
+
+function connect(
+  model: RadioModel,
+  at: number,
+  attempt: { failuresLeft: number; retries: number },
+  why?: string,
+  previous: RadioModel = model,
+): RadioTransition {
+  const { url } = model;
+  if (url === undefined) {
+    return settle(previous, { ...model, mode: { kind: 'awaitingAddress' } }, []);
+  }
+  const commands: RadioCommand[] = [];
+  if (why !== undefined)
+    commands.push({ type: 'log', message: `radio stream ${why}, connecting again` });
+  commands.push({ type: 'connect', url });
+  return settle(
+    previous,
+    { ...model, mode: { kind: 'connecting', since: at, ...attempt } },
+    commands,
+  );
+}
+
+function fail(model: RadioModel, at: number, retries: number, why: string): RadioTransition {
+  return settle(model, { ...model, mode: { kind: 'failed', since: at, retries } }, [
+    { type: 'log', message: `radio stream ${why}` },
+  ]);
+}
+
+function stopFromOutside(
+  model: RadioModel,
+  by: 'outsidePause' | 'outsideStop',
+  at: number,
+): RadioTransition {
+  // A paused player keeps its connection and fills its buffer: end it, so no data flows and the
+  // next play starts live.
+  return settle(model, { ...model, mode: { kind: 'stopped', by, at, settled: true } }, [
+    { type: 'disconnect' },
+  ]);
+}
+
+function stopped(by: 'listener', at: number): RadioMode {
+  return { kind: 'stopped', by, at, settled: false };
+}
+
+/** Adds what follows from the change of mode: its timers and the play-state report. */
+function settle(
+  previous: RadioModel,
+  next: RadioModel,
+  commands: readonly RadioCommand[],
+): RadioTransition {
+  const out = [...commands];
+  const before = previous.mode;
+  const after = next.mode;
+
+  const stallSince = (mode: RadioMode) =>
+    mode.kind === 'connecting' || mode.kind === 'rebuffering' ? mode.since : undefined;
+  if (stallSince(after) !== undefined && stallSince(after) !== stallSince(before)) {
+    out.push({ type: 'startTimer', timer: 'stall', ms: STALL_MS });
+  } else if (stallSince(after) === undefined && stallSince(before) !== undefined) {
+    out.push({ type: 'cancelTimer', timer: 'stall' });
+  }
+
+  const retrySince = (state: RadioModel) =>
+    state.mode.kind === 'failed' && state.foreground ? state.mode.since : undefined;
+  const retry = retrySince(next);
+  if (retry !== undefined && retry !== retrySince(previous) && after.kind === 'failed') {
+    out.push({ type: 'startTimer', timer: 'retry', ms: retryDelayMs(after.retries) });
+  } else if (retry === undefined && retrySince(previous) !== undefined) {
+    out.push({ type: 'cancelTimer', timer: 'retry' });
+  }
+
+  if (isSounding(before) !== isSounding(after)) {
+    out.push({ type: 'report', playing: isSounding(after) });
+  }
+  return { model: next, commands: out };
+}
