@@ -61,6 +61,7 @@ async function freePort() {
 export async function startPreview({
   stationUp = true,
   pageDelayMs = 0,
+  startRedirect,
   initScript,
   appDir = APP_DIR,
   path = '/',
@@ -68,8 +69,15 @@ export async function startPreview({
   const stream = { server: await startDemoStream(), port: 0 };
   stream.port = Number(new URL(stream.server.url).port);
   const stationPort = await freePort();
+  const redirect =
+    typeof startRedirect === 'function' ? startRedirect(stream.server) : startRedirect;
   let station = stationUp
-    ? await startDemoStation({ port: stationPort, streamUrl: stream.server.url, pageDelayMs })
+    ? await startDemoStation({
+        port: stationPort,
+        streamUrl: stream.server.url,
+        pageDelayMs,
+        startRedirect: redirect,
+      })
     : undefined;
   const preview = await startPreviewServer({
     appDir,
@@ -120,6 +128,7 @@ export async function startPreview({
         port: stationPort,
         streamUrl: stream.server.url,
         pageDelayMs,
+        startRedirect: redirect,
       });
     },
     async stopStation() {

@@ -99,6 +99,27 @@ test('the station is down at start: the error screen, then retry once it is up',
   }
 });
 
+test('a start address that redirects within the station loads, with its channels', async () => {
+  const preview = await startPreview({ startRedirect: '/super/apps/index.html?id=1697' });
+  try {
+    await preview.station.locator('#play').click();
+    await preview.expectIcon('mdi-pause');
+    const pageUrl = await preview.station.locator('body').evaluate(() => window.location.href);
+    assert.match(pageUrl, /\/super\/apps\/index\.html\?id=1697$/);
+  } finally {
+    await preview.close();
+  }
+});
+
+test('a start address that redirects off the station shows the error screen', async () => {
+  const preview = await startPreview({ startRedirect: (stream) => `${stream.origin}/fora` });
+  try {
+    await preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
+  } finally {
+    await preview.close();
+  }
+});
+
 test('navigations the page starts are refused: the page stays and no window opens', async () => {
   const preview = await startPreview();
   try {

@@ -104,16 +104,27 @@ export function demoPage(streamUrl) {
 </html>`;
 }
 
-/** Serves the demo station web app at /super/apps/ (any other path is a 404 page). */
+/**
+ * Serves the demo station web app at /super/apps/ (any other path is a 404 page). With
+ * `startRedirect`, the start address answers with a redirect there instead, as hosting providers
+ * do for a canonical address.
+ */
 export async function startDemoStation({
   host = '127.0.0.1',
   port = 0,
   streamUrl,
   pageDelayMs = 0,
+  startRedirect,
 }) {
   const sockets = new Set();
   const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://station').pathname;
+    const url = new URL(request.url ?? '/', 'http://station');
+    const path = url.pathname;
+    if (startRedirect && path === '/super/apps/' && url.search === '?id=1697') {
+      response.writeHead(302, { location: startRedirect });
+      response.end();
+      return;
+    }
     if (path === '/super/apps/' || path === '/super/apps/index.html') {
       const page = demoPage(streamUrl);
       // A slow network: the head comes at once, the rest of the page later.

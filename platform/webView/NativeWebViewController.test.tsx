@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { AndroidWebViewFake, type ServerAnswer } from '../../test/fakes/androidWebView';
 import { shouldStartLoadWithLockIdentifier } from '../../test/fakes/webViewNativeModule';
 import type { NavigationHandlers } from './webView.types';
 import { NativeWebViewController } from './NativeWebViewController';
@@ -78,6 +79,7 @@ describe('settings handed to the web view', () => {
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       geolocationEnabled: false,
+      mixedContentMode: 'never',
       messagingEnabled: true,
     });
     expect(webView().props.source).not.toHaveProperty('headers');
@@ -292,5 +294,102 @@ describe('page channels', () => {
     expect(newer).toEqual(['true']);
     const injected: unknown = webView().props.injectedJavaScript;
     expect(String(injected).match(/"tocar"/g)).toHaveLength(1);
+  });
+});
+
+describe('on the Android side, as patched', () => {
+  const WWW_START = 'https://www.radio.test/super/apps/?id=1697';
+
+  function loaded(server: (url: string) => ServerAnswer, documentStartScripts = true) {
+    const mounted = mountController();
+    const android = new AndroidWebViewFake(mounted.webView);
+    android.documentStartScripts = documentStartScripts;
+    android.loadSource(server);
+    return { ...mounted, android };
+  }
+  const page =
+    (...scripts: string[]) =>
+    () => ({ page: { scripts } });
+
+  test("the channels are there for the page's first inline script", () => {
+    const { received, android } = loaded(page('stream.postMessage("https://stream.test/live")'));
+    expect(android.pageErrors).toEqual([]);
+    expect(received).toEqual(['stream: https://stream.test/live']);
+  });
+
+  test('a WebView without document-start scripts has them only from the fallback on', () => {
+    const { received, android } = loaded(page('stream.postMessage("cedo")'), false);
+    expect(android.pageErrors).toEqual([expect.stringMatching(/stream is not defined/)]);
+    android.runInPage('tocar.postMessage("true")');
+    expect(received).toEqual(['tocar: true']);
+  });
+
+  test('a redirect of the start address is followed, and the channels trust where it led', () => {
+    const { events, received, logged } = loaded((url) =>
+      url === START
+        ? { redirect: WWW_START }
+        : {
+            page: {
+              scripts: ['share.postMessage("de www")'],
+              frames: [
+                {
+                  url: 'https://radio.test/x',
+                  scripts: ['share.postMessage("do domínio antigo")'],
+                },
+              ],
+            },
+          },
+    );
+    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 1);
+    expect(received).toEqual(['share: de www']);
+    expect(events).not.toContainEqual(expect.stringMatching(/^request|^error/));
+    // The page now lives on www.: its old origin no longer speaks for it.
+    expect(logged).toEqual([
+      expect.stringMatching(/untrusted sender dropped: https:\/\/radio\.test/),
+    ]);
+  });
+
+  test.each([
+    ['http', 'http://radio.test/super/apps/?id=1697'],
+    ['another scheme', 'intent://radio.test#Intent;end'],
+  ])('a redirect of the start address off https (%s) is refused: the error screen', (_what, to) => {
+    const { events, received } = loaded((url) =>
+      url === START ? { redirect: to } : { page: { scripts: ['share.postMessage("x")'] } },
+    );
+    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
+    expect(events).toEqual(['error mainFrame=true', `finished ${to}`]);
+    expect(received).toEqual([]);
+  });
+
+  test("the page's own navigations stay refused, a redirect after its load included", () => {
+    const { events, android } = loaded(page());
+    events.length = 0;
+    android.runInPage('navigate("https://elsewhere.test/")');
+    android.runInPage('open("https://popup.test/")');
+    expect(events).toEqual(['request https://elsewhere.test/', 'request https://popup.test/']);
+    expect(shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 1);
+  });
+
+  test('frames of other sites get no channels, and what they send themselves is dropped', () => {
+    const { received, logged, android } = loaded(() => ({
+      page: {
+        frames: [
+          {
+            url: 'https://ads.test/banner',
+            scripts: [
+              'stream.postMessage("x")',
+              'ReactNativeWebView.postMessage(JSON.stringify({ zarvoChannel: "tocar", message: "true" }))',
+            ],
+          },
+          { url: 'https://radio.test/player', scripts: ['tocar.postMessage("true")'] },
+        ],
+      },
+    }));
+    expect(android.pageErrors).toEqual([expect.stringMatching(/stream is not defined/)]);
+    expect(logged).toEqual([
+      expect.stringMatching(/untrusted sender dropped: https:\/\/ads\.test/),
+    ]);
+    // A frame of the station's own origin is the station's.
+    expect(received).toEqual(['tocar: true']);
   });
 });

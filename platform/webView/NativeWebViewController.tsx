@@ -5,6 +5,7 @@ import WebView, { type WebViewProps } from 'react-native-webview';
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { pageChannelsScript } from './pageChannelsScript';
+import { clip, originOf } from './pageEnvelope';
 import { PageChannels } from './PageChannels';
 import {
   type ChannelHandler,
@@ -49,6 +50,8 @@ export class NativeWebViewController implements WebViewController {
   private lastUrl: string | undefined;
   private rendererGone = false;
   private sourceVariant = false;
+  /** The app's own request is under way: its server redirects are offered as navigations. */
+  private ownLoadPending = false;
 
   readonly Widget: ComponentType<WebViewWidgetProps>;
 
@@ -86,17 +89,20 @@ export class NativeWebViewController implements WebViewController {
 
   loadRequest(url: string): Promise<void> {
     const view = this.view;
+    this.ownLoadPending = true;
     if (this.rendererGone) {
       // A web view whose renderer is gone cannot be used again: make a new one.
       this.rendererGone = false;
       this.knownCanGoBack = false;
       this.lastUrl = undefined;
+      this.channels.trust(url);
       this.update({ source: { uri: url, method: 'GET' }, viewKey: this.snapshot.viewKey + 1 });
     } else if (view !== null && this.lastUrl === url) {
       // The native side ignores a source equal to its current address (a failed load included);
       // reload re-requests the current main-frame address, which is this one.
       view.reload();
     } else {
+      this.channels.trust(url);
       // Alternate between two equal requests so that the prop reaches the native side again.
       this.sourceVariant = !this.sourceVariant;
       const source: Source = this.sourceVariant
@@ -148,6 +154,26 @@ export class NativeWebViewController implements WebViewController {
     if (typeof event.canGoBack === 'boolean') this.knownCanGoBack = event.canGoBack;
   }
 
+  /**
+   * A server redirect of the app's own request (a www. form, a trailing slash, a CDN) is followed
+   * while it stays on https, and the channels trust where it leads; one that leaves https is
+   * refused, and the page could not be fetched. Everything else is a navigation the page started.
+   */
+  private onNavigationRequest(request: PatchedNavigationRequest): boolean {
+    const isMainFrame = request.isTopFrame !== false;
+    if (this.ownLoadPending && isMainFrame && request.isRedirect === true) {
+      if (isHttps(request.url)) {
+        this.channels.trust(request.url);
+        return true;
+      }
+      this.ownLoadPending = false;
+      this.log.warn(`the start page redirected off https, refused: ${clip(request.url)}`);
+      this.handlers?.onResourceError({ isForMainFrame: true, description: 'redirect refused' });
+      return false;
+    }
+    return this.decide({ url: request.url, isMainFrame }) === 'navigate';
+  }
+
   /** The web view's event props, made once, so the web view is not handed new ones on each render. */
   private makeBindings(): WidgetBindings {
     const report = (event: { url?: string; canGoBack?: boolean }) => this.track(event);
@@ -160,6 +186,7 @@ export class NativeWebViewController implements WebViewController {
       events: {
         onMessage: ({ nativeEvent }) => this.channels.route(nativeEvent.data, nativeEvent.url)?.(),
         onLoadStart: ({ nativeEvent }) => {
+          this.ownLoadPending = false;
           report(nativeEvent);
           this.handlers?.onPageStarted(nativeEvent.url);
         },
@@ -168,6 +195,7 @@ export class NativeWebViewController implements WebViewController {
           this.handlers?.onProgress(Math.round(nativeEvent.progress * 100));
         },
         onLoad: ({ nativeEvent }) => {
+          this.ownLoadPending = false;
           report(nativeEvent);
           this.handlers?.onPageFinished(nativeEvent.url);
         },
@@ -175,6 +203,7 @@ export class NativeWebViewController implements WebViewController {
         onError: (event) => {
           // Keeps the library from drawing its own error text over the page.
           event.preventDefault();
+          this.ownLoadPending = false;
           report({ url: event.nativeEvent.url });
           this.handlers?.onResourceError({
             isForMainFrame: true,
@@ -187,8 +216,7 @@ export class NativeWebViewController implements WebViewController {
             description: nativeEvent.description,
           });
         },
-        onShouldStartLoadWithRequest: (request) =>
-          this.decide({ url: request.url, isMainFrame: request.isTopFrame }) === 'navigate',
+        onShouldStartLoadWithRequest: (request) => this.onNavigationRequest(request),
         onOpenWindow: ({ nativeEvent }) => {
           // A new window is a navigation too; no window is ever opened.
           this.decide({ url: nativeEvent.targetUrl, isMainFrame: true });
@@ -205,6 +233,18 @@ export class NativeWebViewController implements WebViewController {
   private decide(request: NavigationRequest): NavigationDecision {
     return this.handlers?.onNavigationRequest(request) ?? 'prevent';
   }
+}
+
+/** The navigation request as this app's patch of the library's Android side sends it. */
+interface PatchedNavigationRequest {
+  url: string;
+  /** Undefined from an unpatched library: taken as the main frame. */
+  isTopFrame?: boolean;
+  isRedirect?: boolean;
+}
+
+function isHttps(url: string): boolean {
+  return originOf(url)?.startsWith('https://') === true;
 }
 
 type WebViewEvents = Required<
@@ -258,6 +298,7 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       geolocationEnabled={false}
+      mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
       injectedJavaScriptBeforeContentLoaded={channelsScript}
       injectedJavaScript={channelsScript}

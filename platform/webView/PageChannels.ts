@@ -8,7 +8,7 @@ import type { ChannelHandler } from './webView.types';
  */
 export class PageChannels {
   private readonly handlers = new Map<string, ChannelHandler>();
-  private readonly trusted: string | undefined;
+  private trusted: string | undefined;
   /** Senders repeat: the last one's verdict is kept, so a flood costs one parse. */
   private lastSender: { url: string; trusted: boolean } | undefined;
 
@@ -17,6 +17,12 @@ export class PageChannels {
     private readonly log: Log,
   ) {
     this.trusted = originOf(trustedOrigin);
+  }
+
+  /** From now on only the origin of this address may speak on the channels. */
+  trust(url: string): void {
+    this.trusted = originOf(url);
+    this.lastSender = undefined;
   }
 
   /** Registering a name again replaces its handler; true when the name is new. */
