@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import theme from './app/theme.json';
+
 // The station's web app host is a build setting: every build must name it.
 export const STATION_HOST_SETTING = 'ZARVO_STATION_HOST';
 
@@ -21,7 +23,7 @@ export function readStationHost(env: Record<string, string | undefined>): string
   return raw;
 }
 
-const DARK_TONE = '#171815';
+const DARK_TONE = theme.darkTone;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -1,3 +1,5 @@
 import { main } from './app/main';
+import { createDefaultPlatform } from './platform/defaultPlatform';
 
-main();
+// The one place where the app meets the real device: everything below depends on contracts.
+main(createDefaultPlatform());

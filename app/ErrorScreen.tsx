@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { RaisedButton } from './ui/buttons';
+import { Button } from './ui/Button';
 
 const OPS_IMAGE = require('../assets/ops.png') as number;
 const PICTURE_WIDTH = 150;
@@ -24,7 +24,7 @@ export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
         accessibilityIgnoresInvertColors
       />
       <Text style={styles.message}>Ocorreu um erro na conexão...</Text>
-      <RaisedButton label="Tentar novamente" onPress={onRetry} />
+      <Button label="Tentar novamente" variant="raised" onPress={onRetry} />
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OutlinedButton, RaisedButton } from './ui/buttons';
+import { argbToCss } from '../platform/color';
+import { DARK_TONE } from './config';
+import { Button } from './ui/Button';
 
 interface ExitDialogProps {
   onCancel: () => void;
@@ -14,8 +16,8 @@ export function ExitDialog({ onCancel, onLeave }: ExitDialogProps) {
         O que deseja fazer?
       </Text>
       <View style={styles.actions}>
-        <OutlinedButton label="Cancelar" onPress={onCancel} />
-        <RaisedButton label="Sair" onPress={onLeave} />
+        <Button label="Cancelar" variant="outlined" onPress={onCancel} />
+        <Button label="Sair" variant="raised" onPress={onLeave} />
       </View>
     </View>
   );
@@ -30,6 +32,6 @@ const styles = StyleSheet.create({
     padding: 24,
     elevation: 6,
   },
-  title: { fontSize: 22, color: '#171815', marginBottom: 24 },
+  title: { fontSize: 22, color: argbToCss(DARK_TONE), marginBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
 import { renderApp } from '../test/renderApp';
@@ -8,12 +8,19 @@ jest.useFakeTimers();
 const user = () => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
 const dialogTitle = () => screen.queryByText('O que deseja fazer?');
 
-async function pressBack(platform: FakePlatform): Promise<void> {
-  await act(async () => {
-    platform.backKey.press();
-    await Promise.resolve();
-  });
+function pressBack(platform: FakePlatform): void {
+  act(() => platform.backKey.press());
 }
+
+/** A press that walks back: the web view is told to go back, and nothing asks. */
+async function walkedBack(platform: FakePlatform, times: number): Promise<void> {
+  await waitFor(() =>
+    expect(platform.webView.calls.filter((call) => call === 'goBack')).toHaveLength(times),
+  );
+  expect(dialogTitle()).toBeNull();
+}
+
+const dialogShown = () => screen.findByText('O que deseja fazer?');
 
 function appWithHistory(...pages: string[]) {
   const platform = createFakePlatform();
@@ -21,14 +28,30 @@ function appWithHistory(...pages: string[]) {
   return renderApp(platform).platform;
 }
 
-test('back walks the page history first, then asks in the exit dialog', async () => {
+test.each([
+  ['with nothing over the page', () => Promise.resolve()],
+  [
+    'under the loading spinner',
+    (platform: FakePlatform) => {
+      act(() => platform.webView.progress(40));
+      return Promise.resolve();
+    },
+  ],
+  [
+    'after a retry from the error screen',
+    async (platform: FakePlatform) => {
+      act(() => platform.webView.mainFrameError());
+      await user().press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    },
+  ],
+])('back walks the page history first, then asks in the exit dialog: %s', async (_when, before) => {
   const platform = appWithHistory('inicio', 'programas');
-  await pressBack(platform);
-  expect(platform.webView.calls.at(-1)).toBe('goBack');
-  expect(dialogTitle()).toBeNull();
+  await before(platform);
+  pressBack(platform);
+  await walkedBack(platform, 1);
 
-  await pressBack(platform);
-  expect(dialogTitle()).toBeOnTheScreen();
+  pressBack(platform);
+  await dialogShown();
   expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Sair' })).toBeOnTheScreen();
   expect(platform.backKey.exits).toBe(0);
@@ -36,7 +59,8 @@ test('back walks the page history first, then asks in the exit dialog', async ()
 
 test('the dialog offers "Cancelar" first, then "Sair"', async () => {
   const platform = appWithHistory('inicio');
-  await pressBack(platform);
+  pressBack(platform);
+  await dialogShown();
   expect(screen.getAllByRole('button')).toEqual([
     screen.getByRole('button', { name: 'Cancelar' }),
     screen.getByRole('button', { name: 'Sair' }),
@@ -45,7 +69,8 @@ test('the dialog offers "Cancelar" first, then "Sair"', async () => {
 
 test('"Sair" closes the app', async () => {
   const platform = appWithHistory('inicio');
-  await pressBack(platform);
+  pressBack(platform);
+  await dialogShown();
   await user().press(screen.getByRole('button', { name: 'Sair' }));
   expect(platform.backKey.exits).toBe(1);
 });
@@ -56,64 +81,48 @@ describe.each([
 ])('%s', (_way, closeDialog) => {
   test('closes the dialog, the app stays, and the next back opens it again', async () => {
     const platform = appWithHistory('inicio');
-    await pressBack(platform);
+    pressBack(platform);
+    await dialogShown();
     await closeDialog();
     expect(dialogTitle()).toBeNull();
     expect(platform.backKey.exits).toBe(0);
     expect(screen.getByTestId('web-view')).toBeVisible();
 
-    await pressBack(platform);
-    expect(dialogTitle()).toBeOnTheScreen();
+    pressBack(platform);
+    await dialogShown();
   });
 });
 
 test('the back key while the dialog shows closes it, and the app stays', async () => {
   const platform = appWithHistory('inicio');
-  await pressBack(platform);
-  await pressBack(platform);
+  pressBack(platform);
+  await dialogShown();
+  pressBack(platform);
   expect(dialogTitle()).toBeNull();
   expect(platform.backKey.exits).toBe(0);
   expect(platform.webView.calls).not.toContain('goBack');
 });
 
-test('on the error screen one press closes the app, without the dialog', async () => {
+test('on the error screen one press closes the app, without the dialog', () => {
   const platform = appWithHistory('inicio', 'programas');
   act(() => platform.webView.mainFrameError());
-  await pressBack(platform);
+  pressBack(platform);
   expect(platform.backKey.exits).toBe(1);
   expect(dialogTitle()).toBeNull();
   expect(platform.webView.calls).not.toContain('goBack');
 });
 
-test('under the loading spinner back works as without it', async () => {
-  const platform = appWithHistory('inicio', 'programas');
-  act(() => platform.webView.progress(40));
-  await pressBack(platform);
-  expect(platform.webView.calls.at(-1)).toBe('goBack');
-  await pressBack(platform);
-  expect(dialogTitle()).toBeOnTheScreen();
-});
-
-test('after a retry the new page view walks back and then asks again', async () => {
-  const platform = appWithHistory('inicio', 'programas');
-  act(() => platform.webView.mainFrameError());
-  await user().press(screen.getByRole('button', { name: 'Tentar novamente' }));
-  await pressBack(platform);
-  expect(platform.webView.calls.at(-1)).toBe('goBack');
-  await pressBack(platform);
-  expect(dialogTitle()).toBeOnTheScreen();
-  expect(platform.backKey.exits).toBe(0);
-});
-
 test('a failing history check ends that press with nothing done; the next press asks again', async () => {
   const platform = appWithHistory('inicio');
   platform.webView.canGoBackAnswer = new Error('web view gone');
-  await pressBack(platform);
+  pressBack(platform);
+  await waitFor(() =>
+    expect(platform.logged).toEqual(['warn back key: could not ask the web view']),
+  );
   expect(dialogTitle()).toBeNull();
   expect(platform.backKey.exits).toBe(0);
-  expect(platform.logged).toEqual(['warn back key: could not ask the web view']);
 
   platform.webView.canGoBackAnswer = false;
-  await pressBack(platform);
-  expect(dialogTitle()).toBeOnTheScreen();
+  pressBack(platform);
+  await dialogShown();
 });

@@ -1,7 +1,9 @@
 import type { SystemBarStyle } from '../platform/systemUi/systemUi.types';
+import theme from './theme.json';
 
 export const STATION_TITLE = 'Zarvo FM';
-export const DARK_TONE = 0xff171815;
+/** 0xFF171815, kept once in theme.json, which the build config reads too. */
+export const DARK_TONE = (0xff000000 + Number.parseInt(theme.darkTone.slice(1), 16)) >>> 0;
 export const TRANSPARENT = 0x00000000;
 
 export function startAddressFor(stationOrigin: string): string {
@@ -9,9 +11,8 @@ export function startAddressFor(stationOrigin: string): string {
 }
 
 export const SYSTEM_BAR_STYLE: SystemBarStyle = {
-  statusBarColor: DARK_TONE,
+  barColor: DARK_TONE,
   statusBarIcons: 'light',
-  navigationBarColor: DARK_TONE,
   navigationBarIcons: 'light',
 };
 

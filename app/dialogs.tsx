@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BackKey } from '../platform/backKey/backKey.types';
@@ -35,10 +27,9 @@ interface OpenDialog {
   dismiss: () => void;
 }
 
-/** Hosts one modal dialog at a time; a tap outside it or the back key closes it without a result. */
+/** Hosts the modal dialog; a tap outside it or the back key closes it without a result. */
 export function DialogHost({ backKey, children }: { backKey: BackKey; children: ReactNode }) {
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
-  const current = useRef<OpenDialog | undefined>(undefined);
 
   const presenter = useMemo<DialogPresenter>(
     () => ({
@@ -48,20 +39,13 @@ export function DialogHost({ backKey, children }: { backKey: BackKey; children: 
           const finish = (result: T | undefined) => {
             if (closed) return;
             closed = true;
-            if (current.current === opened) {
-              current.current = undefined;
-              setDialog(undefined);
-            }
+            setDialog(undefined);
             resolve(result);
           };
-          const opened: OpenDialog = {
+          setDialog({
             content: render((result) => finish(result)),
             dismiss: () => finish(undefined),
-          };
-          // One dialog at a time: a new one closes the one before without a result.
-          current.current?.dismiss();
-          current.current = opened;
-          setDialog(opened);
+          });
         });
       },
     }),

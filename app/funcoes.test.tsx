@@ -1,17 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { createFakePlatform } from '../test/fakes/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
 import { renderApp } from '../test/renderApp';
 import { launchAddress, sharedText } from './funcoes';
 
 jest.useFakeTimers();
 
-/** Lets the launches and toasts that a message started settle. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
+/** Once the launches asked for have come back, their toasts are on screen. */
+async function launchesDone(platform: FakePlatform): Promise<void> {
+  await act(() => platform.linkLauncher.settled());
 }
 
 describe('share', () => {
@@ -25,10 +22,9 @@ describe('share', () => {
     expect(sharedText(message)).toBe(text);
   });
 
-  test('the "share" channel hands the shared text to the share sheet', async () => {
+  test('the "share" channel hands the shared text to the share sheet', () => {
     const { platform } = renderApp();
     act(() => platform.webView.postMessage('share', 'Zarvo FM, a sua rádio|ignorado'));
-    await settle();
     expect(platform.shared).toEqual(['Dá uma olhada nesse APP: Zarvo FM, a sua rádio']);
   });
 });
@@ -57,7 +53,7 @@ describe('open link', () => {
       platform.linkLauncher.handles = () => handled;
       renderApp(platform);
       act(() => platform.webView.postMessage('openUrl', message));
-      await settle();
+      await launchesDone(platform);
       expect(platform.linkLauncher.opened).toEqual([message]);
       expect(toasts()).toHaveLength(shownToasts);
     },
@@ -71,7 +67,7 @@ describe('open link', () => {
       platform.webView.postMessage('openUrl', 'spotify:show:zarvo');
       platform.webView.postMessage('openUrl', 'spotify:show:zarvo');
     });
-    await settle();
+    await launchesDone(platform);
     expect(toasts()).toHaveLength(1);
     act(() => jest.advanceTimersByTime(6000));
     expect(toasts()).toHaveLength(1);
@@ -84,13 +80,13 @@ describe('open link', () => {
     async (message) => {
       const { platform } = renderApp();
       act(() => platform.webView.postMessage('openUrl', message));
-      await settle();
+      await launchesDone(platform);
       expect(platform.linkLauncher.opened).toEqual([]);
       expect(toasts()).toHaveLength(0);
       expect(platform.logged).toEqual([expect.stringMatching(/^warn open link failed/)]);
 
       act(() => platform.webView.postMessage('openUrl', 'https://zarvo.test/'));
-      await settle();
+      await launchesDone(platform);
       expect(platform.linkLauncher.opened).toEqual(['https://zarvo.test/']);
     },
   );
@@ -102,7 +98,7 @@ describe('the error toast', () => {
     platform.linkLauncher.handles = () => false;
     renderApp(platform);
     act(() => platform.webView.postMessage('openUrl', 'market://details?id=x'));
-    await settle();
+    await launchesDone(platform);
 
     const alert = screen.getByRole('alert');
     expect(alert).toHaveStyle({ backgroundColor: '#ae1d00' });

@@ -3,7 +3,7 @@ import { parse, serialize } from 'fast-uri';
 import type { LinkLauncher } from '../platform/linkLauncher/linkLauncher.types';
 import type { Log } from '../platform/log/log';
 import type { ShareSheet } from '../platform/shareSheet/shareSheet.types';
-import type { ToastFacility, ToastSpec } from '../platform/toast/toast.types';
+import type { ToastFacility, ToastRequest } from '../platform/toast/toast.types';
 import type { DialogPresenter } from './dialogs';
 import { ExitDialog } from './ExitDialog';
 
@@ -62,7 +62,7 @@ export async function openUrl(message: string, deps: OpenUrlDeps): Promise<void>
   }
 }
 
-export const ERROR_TOAST: ToastSpec = {
+export const ERROR_TOAST: ToastRequest = {
   text: 'Erro ao abrir',
   length: 'short',
   displayMs: 6000,

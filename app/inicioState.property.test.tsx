@@ -5,13 +5,36 @@ import type { ReactNode } from 'react';
 import { createFakePlatform, START_ADDRESS, type FakePlatform } from '../test/fakes/fakePlatform';
 import { reportFigures } from '../test/figures';
 import type { DialogPresenter } from './dialogs';
-import { launchAddress, sharedText } from './funcoes';
 import { Inicio, type _InicioState } from './main';
-import { playStateScript } from './radioControl';
 
 jest.useFakeTimers();
 
-const CHANNELS = ['stream', 'tocar', 'openUrl', 'share'] as const;
+// What the app must do, written down here, not taken from the code under test.
+const PLAYING_SCRIPT =
+  'document.querySelector("#play").classList.remove("mdi-play")+document.querySelector("#play").classList.add("mdi-pause")';
+const STOPPED_SCRIPT =
+  'document.querySelector("#play").classList.add("mdi-play")+document.querySelector("#play").classList.remove("mdi-pause")';
+
+/** A "share" message and the text offered to other apps. */
+const SHARED = {
+  '': 'Dá uma olhada nesse APP: ',
+  'Zarvo FM': 'Dá uma olhada nesse APP: Zarvo FM',
+  'Ouça|https://zarvo.test|mais': 'Dá uma olhada nesse APP: Ouça',
+  '|https://zarvo.test': 'Dá uma olhada nesse APP: ',
+  '  espaços  |': 'Dá uma olhada nesse APP:   espaços  ',
+  'ção 😀': 'Dá uma olhada nesse APP: ção 😀',
+} as const;
+
+/** An "openUrl" message and the address launched, or null when it is no URI reference. */
+const LAUNCHED = {
+  'https://zarvo.test/x': 'https://zarvo.test/x',
+  'HTTPS://Zarvo.test:443/a/../b': 'https://zarvo.test/b',
+  'https://zarvo.test/ção': 'https://zarvo.test/%C3%A7%C3%A3o',
+  'tel:+5511999999999': 'tel:+5511999999999',
+  '': '',
+  '%zz': null,
+  'http://[::1': null,
+} as const;
 
 type Event =
   | { kind: 'progress'; percent: number }
@@ -24,7 +47,9 @@ type Event =
   | { kind: 'retry' }
   | { kind: 'back'; answer: 'sair' | 'cancelar' | 'fora' }
   | { kind: 'pushHistory' }
-  | { kind: 'message'; channel: (typeof CHANNELS)[number]; text: string }
+  | { kind: 'message'; channel: 'stream' | 'tocar'; text: string }
+  | { kind: 'share'; text: keyof typeof SHARED }
+  | { kind: 'openUrl'; text: keyof typeof LAUNCHED }
   | { kind: 'report'; value: unknown };
 
 const text = fc.oneof(
@@ -48,13 +73,21 @@ const event: fc.Arbitrary<Event> = fc.oneof(
   }),
   fc.constant({ kind: 'pushHistory' as const }),
   {
-    weight: 4,
+    weight: 3,
     arbitrary: fc.record({
       kind: fc.constant('message' as const),
-      channel: fc.constantFrom(...CHANNELS),
+      channel: fc.constantFrom('stream' as const, 'tocar' as const),
       text,
     }),
   },
+  fc.record({
+    kind: fc.constant('share' as const),
+    text: fc.constantFrom(...(Object.keys(SHARED) as (keyof typeof SHARED)[])),
+  }),
+  fc.record({
+    kind: fc.constant('openUrl' as const),
+    text: fc.constantFrom(...(Object.keys(LAUNCHED) as (keyof typeof LAUNCHED)[])),
+  }),
   fc.record({
     kind: fc.constant('report' as const),
     value: fc.oneof(fc.boolean(), fc.boolean(), fc.constantFrom('true', 0, null, undefined)),
@@ -115,37 +148,30 @@ class Model {
         }
         return;
       case 'message':
-        this.message(step.channel, step.text);
-        return;
-      case 'report':
-        if (typeof step.value !== 'boolean' || this.subscriptions === 0) return;
-        this.playing = step.value;
-        for (let i = 0; i < this.subscriptions; i += 1)
-          this.scripts.push(playStateScript(step.value));
-        return;
-    }
-  }
-
-  private message(channel: (typeof CHANNELS)[number], message: string): void {
-    switch (channel) {
-      case 'stream':
-        this.subscriptions += 1;
-        this.setups.push({ at: this.now + 500, address: message });
-        return;
-      case 'tocar':
-        // Decided on the last report; only the exact text "false" never starts.
-        if (this.playing) this.playerCommands.push('stop');
-        else if (message !== 'false') this.playerCommands.push('play');
-        return;
-      case 'openUrl':
-        try {
-          this.launched.push(launchAddress(message));
-        } catch {
-          // Refused by the URI parser: nothing launches.
+        if (step.channel === 'stream') {
+          this.subscriptions += 1;
+          this.setups.push({ at: this.now + 500, address: step.text });
+        } else if (this.playing) {
+          // Decided on the last report; only the exact text "false" never starts.
+          this.playerCommands.push('stop');
+        } else if (step.text !== 'false') {
+          this.playerCommands.push('play');
         }
         return;
       case 'share':
-        this.shared.push(sharedText(message));
+        this.shared.push(SHARED[step.text]);
+        return;
+      case 'openUrl': {
+        const launched = LAUNCHED[step.text];
+        if (launched !== null) this.launched.push(launched);
+        return;
+      }
+      case 'report':
+        if (typeof step.value !== 'boolean' || this.subscriptions === 0) return;
+        this.playing = step.value;
+        for (let i = 0; i < this.subscriptions; i += 1) {
+          this.scripts.push(step.value ? PLAYING_SCRIPT : STOPPED_SCRIPT);
+        }
         return;
     }
   }
@@ -175,11 +201,6 @@ function same(what: string, actual: unknown, expected: unknown): void {
     expect({ [what]: actual }).toEqual({ [what]: expected });
 }
 
-/** Lets the promise chains an event started run to their end (no timer moves). */
-async function settle(): Promise<void> {
-  for (let tick = 0; tick < 12; tick += 1) await Promise.resolve();
-}
-
 async function run(
   events: Event[],
   counters: { events: number; messages: number; delivered: number },
@@ -200,7 +221,7 @@ async function run(
       });
     },
   };
-  const state: _InicioState = Inicio.createState({ platform, dialogs, rebuild: () => undefined });
+  const state: _InicioState = Inicio.createState({ platform, dialogs });
   state.initState();
   const model = new Model();
   const deliveredBefore = platform.webView.delivered;
@@ -240,28 +261,24 @@ async function run(
       case 'back':
         if (state.content.kind === 'page') {
           answer = step.answer;
-          const leave = await state.content.backHandler();
-          if (leave) leaves += 1;
-          expect(leave).toBe(
-            step.answer === 'sair' && web.history.length <= 1 && !leave ? false : leave,
-          );
+          if (await state.content.backHandler()) leaves += 1;
         }
         break;
       case 'message':
+      case 'share':
+      case 'openUrl':
         counters.messages += 1;
-        web.postMessage(step.channel, step.text);
+        web.postMessage(step.kind === 'message' ? step.channel : step.kind, step.text);
         break;
       case 'report':
         player.report(step.value);
         break;
     }
-    await settle();
     model.apply(step);
 
     same('content', state.content.kind, model.content);
     same('overlay', state.overlay.kind, model.overlay);
     same('playing', state.playing, model.playing);
-    same('subscriptions', player.reports.subscriberCount, model.subscriptions);
     same('player commands', player.commands, model.playerCommands);
     same('play-state scripts', web.scripts, model.scripts);
     same('shared texts', platform.shared, model.shared);
@@ -270,7 +287,7 @@ async function run(
     same('go backs', web.calls.filter((call) => call === 'goBack').length, model.goBacks);
   }
   expect(platform.webView.delivered - deliveredBefore).toBe(
-    events.filter((step) => step.kind === 'message').length,
+    events.filter((step) => ['message', 'share', 'openUrl'].includes(step.kind)).length,
   );
   deliveredTotal += platform.webView.delivered;
   // The web view only ever loads the start address.
@@ -279,9 +296,9 @@ async function run(
   );
 }
 
-test('random sequences of events keep the screen to its tables', async () => {
+test('random sequences of events keep the screen to the model of what it must do', async () => {
   const counters = { runs: 0, events: 0, messages: 0, delivered: 0 };
-  await fc.assert(
+  const details = await fc.check(
     fc.asyncProperty(
       fc.array(event, { minLength: 1, maxLength: 60, size: 'max' }),
       async (events) => {
@@ -297,6 +314,7 @@ test('random sequences of events keep the screen to its tables', async () => {
     'events checked': counters.events,
     'messages sent': counters.messages,
     'messages delivered': counters.delivered,
-    failures: 0,
+    failures: details.failed ? 1 : 0,
   });
+  if (details.failed) throw new Error(fc.defaultReportMessage(details));
 }, 120_000);

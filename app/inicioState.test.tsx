@@ -9,12 +9,9 @@ const noDialogs: DialogPresenter = { open: () => Promise.resolve(undefined) };
 function startState(): { state: _InicioState; platform: FakePlatform; rebuilds: () => number } {
   const platform = createFakePlatform();
   let rebuilds = 0;
-  const state = Inicio.createState({
-    platform,
-    dialogs: noDialogs,
-    rebuild: () => {
-      rebuilds += 1;
-    },
+  const state = Inicio.createState({ platform, dialogs: noDialogs });
+  state.subscribe(() => {
+    rebuilds += 1;
   });
   state.initState();
   return { state, platform, rebuilds: () => rebuilds };

@@ -1,11 +1,10 @@
-import { useReducer, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../platform/color';
-import { createDefaultPlatform } from '../platform/defaultPlatform';
 import type { AppPlatform } from '../platform/platform.types';
-import type { RadioPlayer } from '../platform/radioPlayer/radioPlayer.types';
+import type { RadioPlayer, Subscription } from '../platform/radioPlayer/radioPlayer.types';
 import type { NavigationHandlers, WebViewController } from '../platform/webView/webView.types';
 import { BackKeyScope } from './BackKeyScope';
 import {
@@ -28,7 +27,7 @@ import { playStateScript, tocarAction } from './radioControl';
 import { StartGate } from './startGate';
 
 /** Start: bar style, toolkit, portrait-up lock; the root shows once the lock is in place. */
-export function main(platform: AppPlatform = createDefaultPlatform()): void {
+export function main(platform: AppPlatform): void {
   platform.systemUi.setBarStyle(SYSTEM_BAR_STYLE);
   const gate = new StartGate();
   platform.toolkit.runApp(function ZarvoRoot() {
@@ -56,13 +55,14 @@ export function MyApp({ platform }: { platform: AppPlatform }) {
 
 export function Inicio({ platform }: { platform: AppPlatform }) {
   const dialogs = useDialogs();
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const [state] = useState(() => {
-    const created = Inicio.createState({ platform, dialogs, rebuild });
+    const created = Inicio.createState({ platform, dialogs });
     created.initState();
     return created;
   });
-  return state.build();
+  const frame = useSyncExternalStore(state.subscribe, state.currentFrame);
+  useEffect(() => () => state.dispose(), [state]);
+  return state.build(frame);
 }
 
 Inicio.createState = (environment: InicioEnvironment): _InicioState =>
@@ -71,8 +71,12 @@ Inicio.createState = (environment: InicioEnvironment): _InicioState =>
 export interface InicioEnvironment {
   platform: AppPlatform;
   dialogs: DialogPresenter;
-  /** Asks the screen to render again. */
-  rebuild: () => void;
+}
+
+/** What the screen shows: the two layers as one value, new whenever either changes. */
+export interface ScreenFrame {
+  readonly content: Layer;
+  readonly overlay: Layer;
 }
 
 /** All of the app's mutable state, and every handler that changes it. */
@@ -84,6 +88,10 @@ export class _InicioState {
   readonly player: RadioPlayer;
 
   private readonly startAddress: string;
+  /** The play-state subscriptions this screen made; they end with it. */
+  private readonly subscriptions: Subscription[] = [];
+  private readonly rebuildListeners = new Set<() => void>();
+  private frame: ScreenFrame | undefined;
 
   constructor(private readonly environment: InicioEnvironment) {
     this.startAddress = startAddressFor(environment.platform.stationOrigin);
@@ -102,7 +110,27 @@ export class _InicioState {
   /** Runs the change now and has the screen rebuilt for the next frame. */
   setState(change: () => void): void {
     change();
-    this.environment.rebuild();
+    this.rebuildListeners.forEach((listener) => listener());
+  }
+
+  /** For the toolkit: called after every state update. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.rebuildListeners.add(listener);
+    return () => this.rebuildListeners.delete(listener);
+  };
+
+  /** The layers as they stand; the same value until one of them changes. */
+  readonly currentFrame = (): ScreenFrame => {
+    const { content, overlay } = this;
+    if (this.frame?.content !== content || this.frame.overlay !== overlay) {
+      this.frame = { content, overlay };
+    }
+    return this.frame;
+  };
+
+  /** The screen is gone (Android made the activity again): nothing of it may run on. */
+  dispose(): void {
+    this.subscriptions.splice(0).forEach((subscription) => subscription.cancel());
   }
 
   load(): void {
@@ -185,7 +213,9 @@ export class _InicioState {
 
   private onStreamMessage(streamAddress: string): void {
     fireAndLog(this.platform.log, 'player set-up', () => this.setUpPlayer(streamAddress));
-    this.player.playStateReports().subscribe((playing) => this.onPlayState(playing));
+    this.subscriptions.push(
+      this.player.playStateReports().subscribe((playing) => this.onPlayState(playing)),
+    );
   }
 
   private async setUpPlayer(streamAddress: string): Promise<void> {
@@ -210,8 +240,9 @@ export class _InicioState {
     );
   }
 
-  build(): ReactElement {
-    const { content, overlay, controller } = this;
+  build(frame: ScreenFrame = this.currentFrame()): ReactElement {
+    const { content, overlay } = frame;
+    const { controller } = this;
     const { Widget } = controller;
     const { backKey, log, keyboard } = this.platform;
     const covered = overlay.kind === 'loading';

@@ -1,4 +1,8 @@
+import { act } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
+
 import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
+import { renderApp } from '../test/renderApp';
 import type { DialogPresenter } from './dialogs';
 import { Inicio, type _InicioState } from './main';
 import { playStateScript, tocarAction } from './radioControl';
@@ -8,11 +12,7 @@ jest.useFakeTimers();
 const noDialogs: DialogPresenter = { open: () => Promise.resolve(undefined) };
 
 function startState(platform: FakePlatform = createFakePlatform()) {
-  const state: _InicioState = Inicio.createState({
-    platform,
-    dialogs: noDialogs,
-    rebuild: () => undefined,
-  });
+  const state: _InicioState = Inicio.createState({ platform, dialogs: noDialogs });
   state.initState();
   return { state, platform, web: platform.webView, player: platform.player };
 }
@@ -22,16 +22,40 @@ async function passTime(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
-const PLAYING = playStateScript(true);
-const STOPPED = playStateScript(false);
+/** A station page with its play button; returns the button's classes after the scripts ran. */
+function playButtonAfter(scripts: readonly string[], classes = 'mdi mdi-play'): string {
+  const page = new JSDOM(
+    `<button id="play" class="${classes}"></button><i id="other" class="mdi-play"></i>`,
+    {
+      runScripts: 'outside-only',
+    },
+  );
+  scripts.forEach((script) => page.window.eval(script));
+  const other = page.window.document.getElementById('other')?.className;
+  if (other !== 'mdi-play') throw new Error('a script touched another element');
+  return page.window.document.getElementById('play')?.className ?? '(no button)';
+}
 
-test('the two play-state scripts, exactly', () => {
-  expect(PLAYING).toBe(
-    'document.querySelector("#play").classList.remove("mdi-play")+document.querySelector("#play").classList.add("mdi-pause")',
-  );
-  expect(STOPPED).toBe(
-    'document.querySelector("#play").classList.add("mdi-play")+document.querySelector("#play").classList.remove("mdi-pause")',
-  );
+test.each([
+  [true, 'mdi mdi-play', 'mdi mdi-pause'],
+  [true, 'mdi', 'mdi mdi-pause'],
+  [true, 'mdi mdi-pause', 'mdi mdi-pause'],
+  [false, 'mdi mdi-pause', 'mdi mdi-play'],
+  [false, 'big mdi-play mdi-pause', 'big mdi-play'],
+  [false, '', 'mdi-play'],
+])(
+  'the play-state script for %p turns %p into %p, touching nothing else',
+  (playing, before, after) => {
+    expect(playButtonAfter([playStateScript(playing)], before)).toBe(after);
+  },
+);
+
+test('a page without the play button: each script fails there, and nothing else changes', () => {
+  const page = new JSDOM('<p>sem botão</p>', { runScripts: 'outside-only' });
+  for (const playing of [true, false]) {
+    expect(() => page.window.eval(playStateScript(playing))).toThrow(/reading 'classList'/);
+  }
+  expect(page.window.document.body.innerHTML).toBe('<p>sem botão</p>');
 });
 
 test.each([
@@ -51,7 +75,9 @@ describe('"stream"', () => {
   test('subscribes at once; 500 ms later configures "Zarvo FM" and the address, then the artwork', async () => {
     const { web, player } = startState();
     web.postMessage('stream', 'https://stream.zarvo.test/live');
-    expect(player.reports.subscriberCount).toBe(1);
+    // Subscribed at once: a report before the set-up already reaches the page.
+    player.report(true);
+    expect(web.scripts).toHaveLength(1);
     await passTime(499);
     expect(player.commands).toEqual([]);
     await passTime(1);
@@ -87,7 +113,8 @@ describe('"stream"', () => {
     ]);
     player.report(true);
     expect(state.playing).toBe(true);
-    expect(web.scripts).toEqual([PLAYING, PLAYING]);
+    expect(web.scripts).toHaveLength(2);
+    expect(playButtonAfter(web.scripts)).toBe('mdi mdi-pause');
   });
 
   test('a failed configure hands over no artwork, and the subscription stays', async () => {
@@ -118,9 +145,12 @@ describe('play-state reports', () => {
     web.postMessage('stream', 'https://a.test/live');
     player.report(true);
     player.report(true);
+    expect(web.scripts).toHaveLength(2);
+    expect(playButtonAfter(web.scripts)).toBe('mdi mdi-pause');
     player.report(false);
     expect(state.playing).toBe(false);
-    expect(web.scripts).toEqual([PLAYING, PLAYING, STOPPED]);
+    expect(web.scripts).toHaveLength(3);
+    expect(playButtonAfter(web.scripts)).toBe('mdi mdi-play');
   });
 
   test('"tocar" is decided on the last report, not on the last request', () => {
@@ -146,7 +176,7 @@ describe('play-state reports', () => {
     player.report('false');
     player.report(undefined);
     expect(state.playing).toBe(true);
-    expect(web.scripts).toEqual([PLAYING]);
+    expect(web.scripts).toHaveLength(1);
     expect(player.unhandledErrors).toHaveLength(2);
     player.report(false);
     expect(state.playing).toBe(false);
@@ -171,8 +201,33 @@ describe('play-state reports', () => {
     if (state.content.kind !== 'error') throw new Error('no error screen');
     state.content.onRetry();
     expect(state.playing).toBe(true);
-    expect(web.scripts).toEqual([PLAYING]);
+    // The app tells the reloaded page nothing of its own accord.
+    expect(web.scripts).toHaveLength(1);
     web.postMessage('tocar', 'true');
     expect(player.commands).toContain('stop');
+  });
+});
+
+describe('a screen made again while the radio plays (Android destroyed the activity)', () => {
+  test('only the live screen hears the player: none of the old one runs on', () => {
+    const first = createFakePlatform();
+    const firstScreen = renderApp(first);
+    act(() => first.webView.postMessage('stream', 'https://a.test/live'));
+    act(() => first.player.report(true));
+    expect(first.webView.scripts).toHaveLength(1);
+    firstScreen.unmount();
+
+    // The process lives on: the same player, a new screen with a new web view.
+    const again = createFakePlatform();
+    again.createRadioPlayer = () => first.player;
+    renderApp(again);
+    act(() => again.webView.postMessage('stream', 'https://a.test/live'));
+    act(() => first.player.report(false));
+
+    expect(first.webView.scripts).toHaveLength(1);
+    expect(again.webView.scripts).toHaveLength(1);
+    expect(playButtonAfter(again.webView.scripts)).toBe('mdi mdi-play');
+    expect(again.logged).toEqual([]);
+    expect(first.logged).toEqual([]);
   });
 });

@@ -14,12 +14,7 @@ test('start-up: bar style, toolkit, portrait-up, in that order', () => {
   main(platform);
   expect(platform.started).toEqual(['setBarStyle', 'runApp', 'setAllowedOrientations portraitUp']);
   expect(platform.barStyles).toEqual([
-    {
-      statusBarColor: 0xff171815,
-      statusBarIcons: 'light',
-      navigationBarColor: 0xff171815,
-      navigationBarIcons: 'light',
-    },
+    { barColor: 0xff171815, statusBarIcons: 'light', navigationBarIcons: 'light' },
   ]);
 });
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Figures measured in headless Chromium against the preview on this machine, each beside a
 // baseline measured in the same run.
 import { createServer } from 'node:http';
@@ -10,13 +11,31 @@ import { startDemoStream } from '../preview/demoStream.mjs';
 import { listen } from '../preview/listen.mjs';
 import { fileIn, sendFile } from '../preview/previewServer.mjs';
 
+/**
+ * The times each frame notes for the start-up figures (see markStartup).
+ * @typedef {typeof window & { __loadedAt?: number, __shownAt?: number }} StartupWindow
+ */
+/**
+ * The hooks shareProbe calls back into, set by the sending page.
+ * @typedef {typeof window & { __onShared?: () => void, __onMessage?: () => void }} ProbeWindow
+ */
+/** @typedef {import('../e2e/harness.mjs').StationWindow} StationWindow */
+
+/** @param {number[]} values */
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/**
+ * @param {number[]} values
+ * @param {number} p
+ */
 export const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-/** Serves a built web app at / (the blank baseline). */
+/**
+ * Serves a built web app at / (the blank baseline).
+ * @param {string} dir
+ */
 async function serveStatic(dir) {
   const root = resolve(dir);
   const server = createServer((request, response) => {
@@ -29,21 +48,29 @@ async function serveStatic(dir) {
 
 // Runs in every frame: notes when the app shows its page view and when the station page has loaded.
 function markStartup() {
+  const marks = /** @type {StartupWindow} */ (window);
   const at = () => performance.timeOrigin + performance.now();
   if (location.pathname.startsWith('/super/apps/')) {
-    addEventListener('load', () => (window.__loadedAt = at()));
+    addEventListener('load', () => (marks.__loadedAt = at()));
     return;
   }
   const seen = () =>
     document.querySelector('iframe[title="Zarvo FM"]') || document.querySelector('#root > *');
   const observer = new MutationObserver(() => {
-    if (seen() && !window.__shownAt) window.__shownAt = at();
+    if (seen() && !marks.__shownAt) marks.__shownAt = at();
   });
   addEventListener('DOMContentLoaded', () =>
     observer.observe(document.documentElement, { childList: true, subtree: true }),
   );
 }
 
+/**
+ * @template T
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {(page: import('playwright-core').Page) => Promise<T>} ready fails until the figure is in
+ * @returns {Promise<T>}
+ */
 async function timeOne(browser, url, ready) {
   const context = await browser.newContext();
   await context.addInitScript(markStartup);
@@ -54,6 +81,7 @@ async function timeOne(browser, url, ready) {
   return result;
 }
 
+/** @param {{ appDir: string, blankDir: string, runs: number }} options */
 export async function coldStart({ appDir, blankDir, runs }) {
   const browser = await launchBrowser();
   const stream = await startDemoStream();
@@ -61,13 +89,16 @@ export async function coldStart({ appDir, blankDir, runs }) {
   const blank = await serveStatic(blankDir);
   const preview = await startPreview({ appDir, path: '/app/' });
   await preview.page.context().close();
+  /** @type {Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number[]>} */
   const samples = { pageView: [], stationLoaded: [], blank: [], demoAlone: [] };
   for (let run = 0; run < runs; run += 1) {
     const app = await timeOne(browser, `${preview.origin}/app/`, async (page) => {
       const start = await page.evaluate(() => performance.timeOrigin);
-      const shownAt = await page.evaluate(() => window.__shownAt);
+      const shownAt = await page.evaluate(() => /** @type {StartupWindow} */ (window).__shownAt);
       const frame = page.frames().find((candidate) => candidate.url().includes('/super/apps/'));
-      const loadedAt = frame ? await frame.evaluate(() => window.__loadedAt) : undefined;
+      const loadedAt = frame
+        ? await frame.evaluate(() => /** @type {StartupWindow} */ (window).__loadedAt)
+        : undefined;
       if (!shownAt || !loadedAt) throw new Error('not yet');
       return { pageView: shownAt - start, stationLoaded: loadedAt - start };
     });
@@ -75,18 +106,20 @@ export async function coldStart({ appDir, blankDir, runs }) {
     samples.stationLoaded.push(app.stationLoaded);
     samples.blank.push(
       await timeOne(browser, `${blank.origin}/`, async (page) => {
-        const value = await page.evaluate(
-          () => window.__shownAt && window.__shownAt - performance.timeOrigin,
-        );
+        const value = await page.evaluate(() => {
+          const marks = /** @type {StartupWindow} */ (window);
+          return marks.__shownAt && marks.__shownAt - performance.timeOrigin;
+        });
         if (!value) throw new Error('not yet');
         return value;
       }),
     );
     samples.demoAlone.push(
       await timeOne(browser, `${station.origin}/super/apps/?id=1697`, async (page) => {
-        const value = await page.evaluate(
-          () => window.__loadedAt && window.__loadedAt - performance.timeOrigin,
-        );
+        const value = await page.evaluate(() => {
+          const marks = /** @type {StartupWindow} */ (window);
+          return marks.__loadedAt && marks.__loadedAt - performance.timeOrigin;
+        });
         if (!value) throw new Error('not yet');
         return value;
       }),
@@ -99,28 +132,36 @@ export async function coldStart({ appDir, blankDir, runs }) {
 // The share target, replaced by a probe that calls back into the sending page.
 function shareProbe() {
   if (!navigator.clipboard) return;
+  const probe = /** @type {ProbeWindow} */ (window);
   navigator.clipboard.writeText = () => {
-    window.__onShared?.();
+    probe.__onShared?.();
     return Promise.resolve();
   };
   addEventListener('message', (event) => {
-    if (event.data === 'bench') window.__onMessage?.();
+    if (event.data === 'bench') probe.__onMessage?.();
   });
 }
 
+/** @param {{ appDir: string, messages: number }} options */
 export async function bridge({ appDir, messages }) {
   const preview = await startPreview({ appDir, initScript: shareProbe });
   await preview.station.locator('#play').waitFor();
   const station = preview.stationFrame();
   // The browser's clock is 0.1 ms coarse here: each sample is the mean of 100 round trips in a row.
   const timings = await station.evaluate(async (count) => {
-    const app = window.parent;
+    const app = /** @type {ProbeWindow} */ (window.parent);
     const perSample = 100;
+    /**
+     * @param {() => void} send
+     * @param {'__onMessage' | '__onShared'} hook
+     */
     const measure = async (send, hook) => {
+      /** @type {number[]} */
       const samples = [];
       for (let i = 0; i < count / perSample; i += 1) {
         const start = performance.now();
         for (let j = 0; j < perSample; j += 1) {
+          /** @type {Promise<void>} */
           const received = new Promise((done) => (app[hook] = done));
           send();
           await received;
@@ -130,7 +171,10 @@ export async function bridge({ appDir, messages }) {
       return samples;
     };
     const bare = await measure(() => app.postMessage('bench', '*'), '__onMessage');
-    const channel = await measure(() => window.share.postMessage('bench'), '__onShared');
+    const channel = await measure(
+      () => /** @type {StationWindow} */ (window).share.postMessage('bench'),
+      '__onShared',
+    );
     return { bare, channel };
   }, messages);
   await preview.close();
@@ -142,12 +186,15 @@ export async function bridge({ appDir, messages }) {
   };
 }
 
+/** @param {{ appDir: string, runs: number }} options */
 export async function playback({ appDir, runs }) {
   const preview = await startPreview({ appDir });
   await preview.station.locator('#play').waitFor();
   const station = preview.stationFrame();
   const streamUrl = preview.streamUrl();
+  /** @type {number[]} */
   const ours = [];
+  /** @type {number[]} */
   const bare = [];
   for (let run = 0; run < runs; run += 1) {
     ours.push(
@@ -155,6 +202,7 @@ export async function playback({ appDir, runs }) {
         () =>
           new Promise((done) => {
             const button = document.querySelector('#play');
+            if (!button) throw new Error('no play button in the page');
             const start = performance.now();
             new MutationObserver((_changes, observer) => {
               if (button.classList.contains('mdi-pause')) {
@@ -162,15 +210,15 @@ export async function playback({ appDir, runs }) {
                 done(performance.now() - start);
               }
             }).observe(button, { attributes: true });
-            window.tocar.postMessage('true');
+            /** @type {StationWindow} */ (window).tocar.postMessage('true');
           }),
       ),
     );
-    await station.evaluate(() => window.tocar.postMessage('false'));
+    await station.evaluate(() => /** @type {StationWindow} */ (window).tocar.postMessage('false'));
     await eventually(async () => {
       if (
         !(await station.evaluate(() =>
-          document.querySelector('#play').classList.contains('mdi-play'),
+          document.querySelector('#play')?.classList.contains('mdi-play'),
         ))
       )
         throw new Error('playing');
@@ -199,6 +247,14 @@ export async function playback({ appDir, runs }) {
   return { oursMedian: median(ours), bareMedian: median(bare) };
 }
 
+/**
+ * @param {object} options
+ * @param {string} options.appDir
+ * @param {number} options.messages
+ * @param {number} options.retries
+ * @param {number} options.cycles
+ * @param {(line: string) => void} options.log progress, as it goes
+ */
 export async function memory({ appDir, messages, retries, cycles, log }) {
   const preview = await startPreview({ appDir, initScript: shareProbe });
   await preview.station.locator('#play').waitFor();
@@ -211,10 +267,13 @@ export async function memory({ appDir, messages, retries, cycles, log }) {
     const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
     return `documents ${documents}, nodes ${nodes}, listeners ${jsEventListeners}`;
   };
-  const figures = { start: await heap(), domAtStart: await domCounters() };
+  const start = await heap();
+  const domAtStart = await domCounters();
+  /** @param {number} count */
   const sendMessages = (count) =>
     preview.stationFrame().evaluate(async (n) => {
-      for (let i = 0; i < n; i += 1) window.share.postMessage(`mensagem ${i} ção 😀`);
+      const page = /** @type {StationWindow} */ (window);
+      for (let i = 0; i < n; i += 1) page.share.postMessage(`mensagem ${i} ção 😀`);
       await new Promise((done) => setTimeout(done, 500));
     }, count);
 
@@ -223,8 +282,8 @@ export async function memory({ appDir, messages, retries, cycles, log }) {
   await sendMessages(messages / 2);
   const messagesFirst = await heap();
   await sendMessages(messages / 2);
-  figures.afterMessages = await heap();
-  figures.perMessage = (figures.afterMessages - messagesFirst) / (messages / 2);
+  const afterMessages = await heap();
+  const perMessage = (afterMessages - messagesFirst) / (messages / 2);
   log(`  ${messages} messages sent`);
 
   await preview.stopStation();
@@ -241,8 +300,8 @@ export async function memory({ appDir, messages, retries, cycles, log }) {
   const retriesFirst = await heap();
   for (let attempt = half; attempt < retries; attempt += 1) await retryOnce();
   await errorShown();
-  figures.afterRetries = await heap();
-  figures.perRetry = (figures.afterRetries - retriesFirst) / Math.max(1, retries - half);
+  const afterRetries = await heap();
+  const perRetry = (afterRetries - retriesFirst) / Math.max(1, retries - half);
   await preview.startStation();
   await retryOnce();
   await preview.station.locator('#play').waitFor();
@@ -255,9 +314,12 @@ export async function memory({ appDir, messages, retries, cycles, log }) {
       ['false', 'mdi-play'],
     ]) {
       await station().evaluate(
+        /** @returns {Promise<void>} */
         ([text, wanted]) =>
           new Promise((done) => {
             const button = document.querySelector('#play');
+            if (!button) throw new Error('no play button in the page');
+            /** @param {MutationObserver} observer */
             const check = (observer) => {
               if (!button.classList.contains(wanted)) return;
               observer?.disconnect();
@@ -265,7 +327,7 @@ export async function memory({ appDir, messages, retries, cycles, log }) {
             };
             const observer = new MutationObserver(() => check(observer));
             observer.observe(button, { attributes: true });
-            window.tocar.postMessage(text);
+            /** @type {StationWindow} */ (window).tocar.postMessage(text);
             check(observer);
           }),
         [message, icon],
@@ -276,10 +338,20 @@ export async function memory({ appDir, messages, retries, cycles, log }) {
   for (let n = 0; n < firstCycles; n += 1) await cycle();
   const cyclesFirst = await heap();
   for (let n = firstCycles; n < cycles; n += 1) await cycle();
-  figures.afterCycles = await heap();
-  figures.perCycle = (figures.afterCycles - cyclesFirst) / Math.max(1, cycles - firstCycles);
-  figures.domAtEnd = await domCounters();
+  const afterCycles = await heap();
+  const perCycle = (afterCycles - cyclesFirst) / Math.max(1, cycles - firstCycles);
+  const domAtEnd = await domCounters();
   log(`  ${cycles} play/stop cycles done`);
   await preview.close();
-  return figures;
+  return {
+    start,
+    domAtStart,
+    afterMessages,
+    perMessage,
+    afterRetries,
+    perRetry,
+    afterCycles,
+    perCycle,
+    domAtEnd,
+  };
 }

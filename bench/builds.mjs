@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the app and a blank Expo app of the same SDK (a root that renders one View), for Android
 // (Hermes bytecode) and for the web, so that their sizes can be set side by side.
 import { spawnSync } from 'node:child_process';
@@ -16,6 +17,12 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
 
+/**
+ * @param {string} projectDir
+ * @param {'android' | 'web'} platform
+ * @param {string} outDir
+ * @param {Record<string, string>} [env] on top of this process's own
+ */
 function exportBundle(projectDir, platform, outDir, env = {}) {
   const result = spawnSync(
     'npx',
@@ -31,6 +38,10 @@ function exportBundle(projectDir, platform, outDir, env = {}) {
     throw new Error(`expo export ${platform} failed in ${projectDir}:\n${result.stderr}`);
 }
 
+/**
+ * @param {string} outDir
+ * @param {'android' | 'web'} platform
+ */
 function bundleFile(outDir, platform) {
   const dir = join(outDir, '_expo', 'static', 'js', platform);
   const name = readdirSync(dir).find((file) =>
@@ -44,7 +55,11 @@ function bundleFile(outDir, platform) {
 function makeBlankApp() {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-blank-'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  // The project's own package.json: its dependencies are there.
+  const pkg = /** @type {{ dependencies: Record<string, string> }} */ (
+    JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
+  );
+  /** @param {string} name */
   const pick = (name) => pkg.dependencies[name];
   writeFileSync(
     join(dir, 'package.json'),
@@ -100,7 +115,9 @@ export function buildAll() {
   exportBundle(ROOT, 'web', out.appWeb, { ZARVO_STATION_HOST: 'demo.zarvo.preview' });
   exportBundle(blank, 'android', out.blankAndroid);
   exportBundle(blank, 'web', out.blankWeb);
+  /** @param {string} dir */
   const hbc = (dir) => statSync(bundleFile(dir, 'android')).size;
+  /** @param {string} dir */
   const gzip = (dir) => gzipSync(readFileSync(bundleFile(dir, 'web')), { level: 9 }).length;
   return {
     dirs: out,

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // npm run bench [-- --quick]: size, start-up, bridge and playback figures, each against a baseline
 // built or run in the same run. Prints the figures; asserts nothing.
 import { parseArgs } from 'node:util';
@@ -19,11 +20,23 @@ const counts = values.quick
       cycles: 1000,
     };
 
+/** @type {Record<'figure' | 'ours' | 'baseline' | 'ratio' | 'goal' | 'met', string>[]} */
 const rows = [];
+/** @param {string} line */
 const log = (line) => console.error(line);
+/** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
 
+/**
+ * One line of the table: our figure against its baseline, with the ratio the goal allows.
+ * @param {string} figure
+ * @param {number} ours
+ * @param {number} baseline
+ * @param {number} goal
+ * @param {(value: number) => string} show
+ */
 function row(figure, ours, baseline, goal, show) {
   const ratio = ours / baseline;
   rows.push({

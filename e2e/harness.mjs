@@ -1,3 +1,4 @@
+// @ts-check
 // Starts the preview on this machine (demo stream, demo station, preview server) and a headless
 // Chromium, and gives the tests the three frames: the preview's chrome, the app, the station page.
 import { existsSync } from 'node:fs';
@@ -14,6 +15,17 @@ import { startPreviewServer } from '../preview/previewServer.mjs';
 
 export const APP_DIR = 'dist-web';
 
+/**
+ * A channel the app defines in the station page. The tests send it bad input too, hence unknown.
+ * @typedef {{ postMessage(message: unknown): void }} Channel
+ */
+/** @typedef {Record<'share' | 'tocar' | 'ReactNativeWebView', Channel>} StationChannels */
+/**
+ * The station page's window: the channels the tests use, and the bridge they all post to.
+ * @typedef {typeof window & StationChannels} StationWindow
+ */
+/** @typedef {import('../preview/demoStream.mjs').DemoStream} DemoStream */
+
 function chromiumPath() {
   const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(path))
@@ -21,6 +33,7 @@ function chromiumPath() {
   return path;
 }
 
+/** @type {import('playwright-core').Browser | undefined} */
 let browser;
 export async function launchBrowser() {
   browser ??= await chromium.launch({
@@ -42,14 +55,23 @@ export async function closeBrowser() {
   browser = undefined;
 }
 
-/** A free port: listens on 0 and gives the port back. */
+/**
+ * A free port: listens on 0 and gives the port back.
+ * @returns {Promise<number>}
+ */
 async function freePort() {
   const { createServer } = await import('node:net');
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const address = server.address();
+      // Never a pipe name or null here: the server has just started listening on a port.
+      if (address === null || typeof address === 'string') {
+        server.close(() => reject(new Error('listening, but not on a port')));
+        return;
+      }
+      const { port } = address;
       server.close(() => resolve(port));
     });
   });
@@ -57,6 +79,14 @@ async function freePort() {
 
 /**
  * The whole preview: `stationUp: false` leaves the station's port closed until `startStation()`.
+ * @param {object} [options]
+ * @param {boolean} [options.stationUp]
+ * @param {number} [options.pageDelayMs]
+ * @param {string | ((stream: DemoStream) => string)} [options.startRedirect]
+ *   where the station's start address redirects to; a function gets the demo stream
+ * @param {() => void} [options.initScript] runs in every frame before the page's own scripts
+ * @param {string} [options.appDir]
+ * @param {string} [options.path]
  */
 export async function startPreview({
   stationUp = true,
@@ -96,13 +126,25 @@ export async function startPreview({
   );
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
+  /** @type {string[]} */
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${preview.origin}${path}`);
   const app = page.frameLocator('#app');
   const stationPage = app.frameLocator('iframe[title="Zarvo FM"]');
+  /**
+   * The frames come and go with loads: a missing one fails here, with its name.
+   * @param {(frame: import('playwright-core').Frame) => boolean} test
+   * @param {string} what
+   */
+  const frameWhere = (test, what) => {
+    const frame = page.frames().find(test);
+    if (!frame) throw new Error(`no ${what} frame in the page`);
+    return frame;
+  };
 
   return {
     page,
@@ -112,9 +154,9 @@ export async function startPreview({
     errors,
     consoleLines,
     /** The app's own window (the middle frame). */
-    appFrame: () => page.frames().find((frame) => /\/app\/$/.test(frame.url())),
+    appFrame: () => frameWhere((frame) => /\/app\/$/.test(frame.url()), 'app'),
     /** The station page's window (the innermost frame). */
-    stationFrame: () => page.frames().find((frame) => frame.url().includes('/super/apps/')),
+    stationFrame: () => frameWhere((frame) => frame.url().includes('/super/apps/'), 'station'),
     streamUrl: () => stream.server.url,
     streamListeners: () => stream.server.listeners(),
     async stopStream() {
@@ -135,7 +177,11 @@ export async function startPreview({
       await station?.close();
       station = undefined;
     },
-    /** Waits until the page's play button carries `icon` ("mdi-play" or "mdi-pause"). */
+    /**
+     * Waits until the page's play button carries `icon` ("mdi-play" or "mdi-pause").
+     * @param {string} icon
+     * @param {{ timeout?: number }} [options]
+     */
     async expectIcon(icon, { timeout = 10_000 } = {}) {
       const pattern = new RegExp(`\\b${icon}\\b`);
       await eventually(
@@ -154,3 +200,5 @@ export async function startPreview({
     },
   };
 }
+
+/** @typedef {Awaited<ReturnType<typeof startPreview>>} Preview */

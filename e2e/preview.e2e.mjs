@@ -1,3 +1,4 @@
+// @ts-check
 // The app's main path in a real browser, with real audio, against the demo station on this machine.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
@@ -124,6 +125,7 @@ test('navigations the page starts are refused: the page stays and no window open
   const preview = await startPreview();
   try {
     await preview.station.locator('#play').waitFor();
+    /** @type {string[]} */
     const popups = [];
     preview.page.on('popup', (popup) => popups.push(popup.url()));
     await preview.station.getByRole('link', { name: 'Site da rádio' }).click();

@@ -1,3 +1,4 @@
+// @ts-check
 // The preview server in front of a station: the bridge first in every page, the headers that would
 // keep the page out of the app's frame removed, redirects kept inside the preview, a station that
 // cannot be reached failing as a network failure, and a busy port refused with a clear message.
@@ -8,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import hooks from '../platform/browserHooks.json' with { type: 'json' };
 import { listen, PortInUseError } from '../preview/listen.mjs';
 import { injectBridge, startPreviewServer } from '../preview/previewServer.mjs';
 
@@ -77,6 +79,10 @@ test('a proxied station page is bridged and can be framed; redirects stay in the
     assert.equal(page.headers.get('content-security-policy'), null);
     assert.equal(page.headers.get('x-frame-options'), null);
     assert.equal(page.headers.get('set-cookie'), 'sessao=1; Path=/');
+
+    // The bridge names the app's hooks as the app does.
+    const bridge = await (await fetch(`${preview.origin}/__zarvo/bridge.js`)).text();
+    assert.ok(bridge.includes(JSON.stringify(hooks)), 'the bridge carries the hook names');
 
     const sheet = await fetch(`${preview.origin}/estilo.css`);
     assert.equal(await sheet.text(), 'body { color: red }');

@@ -1,9 +1,11 @@
+// @ts-check
 // Bad input and faults in the browser preview: a flood of messages with bad ones mixed in, forged
 // senders, the stream and the station going down and coming back.
 import assert from 'node:assert/strict';
 import { appendFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 
+import hooks from '../platform/browserHooks.json' with { type: 'json' };
 import { eventually } from './eventually.mjs';
 import { closeBrowser, startPreview } from './harness.mjs';
 
@@ -24,7 +26,11 @@ after(async () => {
   if (process.env.FIGURES_FILE) appendFileSync(process.env.FIGURES_FILE, `${line}\n`);
 });
 
-/** A test whose failure is counted in the figures too. */
+/**
+ * A test whose failure is counted in the figures too.
+ * @param {string} name
+ * @param {() => Promise<void>} body
+ */
 function faultTest(name, body) {
   test(name, async () => {
     try {
@@ -36,9 +42,15 @@ function faultTest(name, body) {
   });
 }
 
+/**
+ * The app's window once recordSharedTexts has run in it.
+ * @typedef {typeof window & { __sharedTexts: string[] }} SharingWindow
+ */
+
 // The share target the app hands texts to (no Web Share API here: the clipboard), recorded.
 function recordSharedTexts() {
   if (!navigator.clipboard) return;
+  /** @type {string[]} */
   const shared = [];
   Object.defineProperty(window, '__sharedTexts', { value: shared });
   navigator.clipboard.writeText = (text) => {
@@ -47,6 +59,7 @@ function recordSharedTexts() {
   };
 }
 
+/** @param {import('./harness.mjs').Preview} preview */
 const dropped = (preview) =>
   preview.consoleLines.filter((line) => line.includes('[zarvo] page message')).length;
 
@@ -57,18 +70,20 @@ faultTest(
     try {
       await preview.station.locator('#play').waitFor();
       const sent = await preview.stationFrame().evaluate(() => {
+        const station = /** @type {import('./harness.mjs').StationWindow} */ (window);
+        /** @type {string[]} */
         const texts = [];
         const bad = [
-          () => window.share.postMessage(12345),
-          () => window.share.postMessage({ text: 'objeto' }),
-          () => window.share.postMessage(undefined),
-          () => window.ReactNativeWebView.postMessage('{"zarvoChannel":'),
+          () => station.share.postMessage(12345),
+          () => station.share.postMessage({ text: 'objeto' }),
+          () => station.share.postMessage(undefined),
+          () => station.ReactNativeWebView.postMessage('{"zarvoChannel":'),
           () =>
-            window.ReactNativeWebView.postMessage(
+            station.ReactNativeWebView.postMessage(
               JSON.stringify({ zarvoChannel: 'download', message: 'x' }),
             ),
-          () => window.ReactNativeWebView.postMessage(JSON.stringify(['share', 'x'])),
-          () => window.ReactNativeWebView.postMessage(42),
+          () => station.ReactNativeWebView.postMessage(JSON.stringify(['share', 'x'])),
+          () => station.ReactNativeWebView.postMessage(42),
         ];
         let badCount = 0;
         for (let i = 0; i < 10_000; i += 1) {
@@ -81,7 +96,7 @@ faultTest(
                   ? `{"zarvoChannel":"tocar","message":"true"} #${i}`
                   : `  #${i} antes|depois  `;
           texts.push(text);
-          window.share.postMessage(text);
+          station.share.postMessage(text);
           if (i % 7 === 0) {
             bad[(i / 7) % bad.length]();
             badCount += 1;
@@ -97,7 +112,9 @@ faultTest(
 
       const shared = await eventually(
         async () => {
-          const got = await preview.appFrame().evaluate(() => window.__sharedTexts);
+          const got = await preview
+            .appFrame()
+            .evaluate(() => /** @type {SharingWindow} */ (window).__sharedTexts);
           assert.equal(got.length, sent.texts.length);
           return got;
         },
@@ -131,7 +148,7 @@ faultTest(
           var attempts = [
             function () { parent.share.postMessage('forjado'); },
             function () { parent.ReactNativeWebView.postMessage('{"zarvoChannel":"share","message":"forjado"}'); },
-            function () { parent.parent.__zarvoWebView.attach(window); },
+            function () { parent.parent[${JSON.stringify(hooks.webView)}].attach(window); },
             function () { parent.postMessage({ zarvoChannel: 'share', message: 'forjado' }, '*'); },
             function () { top.postMessage('{"zarvoChannel":"share","message":"forjado"}', '*'); },
           ];
@@ -139,21 +156,23 @@ faultTest(
         </script>`,
         }),
       );
-      await preview.stationFrame().evaluate(() => {
+      await preview.stationFrame().evaluate((webViewHook) => {
         const foreign = document.createElement('iframe');
         foreign.src = 'http://forger.test/';
         document.body.appendChild(foreign);
         // A frame of the station's own origin inside the page: it gets no bridge either.
         const inner = document.createElement('iframe');
         inner.srcdoc = `<script>
-        try { parent.parent.__zarvoWebView.attach(window); } catch (error) {}
+        try { parent.parent[${JSON.stringify(webViewHook)}].attach(window); } catch (error) {}
         try { window.share && window.share.postMessage('forjado'); } catch (error) {}
       </script>`;
         document.body.appendChild(inner);
-      });
+      }, hooks.webView);
       figures['faults injected'] += 7;
       await preview.page.waitForTimeout(1500);
-      const shared = await preview.appFrame().evaluate(() => window.__sharedTexts);
+      const shared = await preview
+        .appFrame()
+        .evaluate(() => /** @type {SharingWindow} */ (window).__sharedTexts);
       assert.deepEqual(shared, []);
       assert.ok(
         preview.consoleLines.some((line) => line.includes('asked for the bridge: refused')),
@@ -162,9 +181,12 @@ faultTest(
       // The page itself still speaks.
       await preview.station.getByRole('button', { name: 'Compartilhar' }).click();
       await eventually(async () =>
-        assert.deepEqual(await preview.appFrame().evaluate(() => window.__sharedTexts), [
-          'Dá uma olhada nesse APP: Ouça a Zarvo FM ao vivo!',
-        ]),
+        assert.deepEqual(
+          await preview
+            .appFrame()
+            .evaluate(() => /** @type {SharingWindow} */ (window).__sharedTexts),
+          ['Dá uma olhada nesse APP: Ouça a Zarvo FM ao vivo!'],
+        ),
       );
     } finally {
       await preview.close();

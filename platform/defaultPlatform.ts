@@ -1,8 +1,10 @@
+// The device's adapters. Each import has a browser twin (`*.web.ts`) that Metro picks for the
+// preview's build, with the same contract.
 import { bundledAssetFiles } from './assets/assetFiles';
 import { systemBackKey } from './backKey/backKey';
-import { stationHost } from './buildConfig/buildConfig';
-import { systemLinkLauncher } from './linkLauncher/linkLauncher';
+import { stationOrigin } from './buildConfig/stationOrigin';
 import { softKeyboard } from './keyboard/keyboard';
+import { systemLinkLauncher } from './linkLauncher/linkLauncher';
 import { consoleLog } from './log/log';
 import type { AppPlatform } from './platform.types';
 import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer';
@@ -10,20 +12,20 @@ import { systemShareSheet } from './shareSheet/shareSheet';
 import { createSystemUi } from './systemUi/systemUi';
 import { appToastFacility } from './toast/appToasts';
 import { expoToolkit } from './toolkit/toolkit';
-import { NativeWebViewController } from './webView/NativeWebViewController';
 import { originOf } from './webView/pageEnvelope';
+import { createWebViewController } from './webView/webViewFactory';
 
 export function createDefaultPlatform(): AppPlatform {
   const log = consoleLog;
   return {
-    stationOrigin: `https://${stationHost()}`,
+    stationOrigin: stationOrigin(),
     log,
     toolkit: expoToolkit,
     systemUi: createSystemUi(log),
     backKey: systemBackKey,
     keyboard: softKeyboard,
     createWebViewController: (startAddress) =>
-      new NativeWebViewController({ trustedOrigin: originOf(startAddress) ?? startAddress }, log),
+      createWebViewController({ trustedOrigin: originOf(startAddress) ?? startAddress }, log),
     createRadioPlayer: () => sharedRadioPlayer(log),
     shareSheet: systemShareSheet,
     linkLauncher: systemLinkLauncher,

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // npm run preview [-- --port 8080] [--station https://host] [--no-build]
 // Builds the app for the browser and serves it here, against the demo station or a real one.
 import { spawnSync } from 'node:child_process';
@@ -36,11 +37,13 @@ function options() {
     }
     return { port, host: values.host, station, build: !values['no-build'], help: values.help };
   } catch (error) {
-    console.error(`${error.message}\n${USAGE}`);
+    // parseArgs, URL and the checks above all throw Errors.
+    console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
     process.exit(2);
   }
 }
 
+/** @param {string} stationHost */
 function buildWeb(stationHost) {
   console.log('building the app for the browser…');
   const result = spawnSync(
@@ -64,11 +67,14 @@ async function main() {
     return;
   }
   if (build) buildWeb(station?.host ?? 'demo.zarvo.preview');
+  /** @type {{ close(): Promise<void> }[]} */
   const closers = [];
-  let stationOrigin = station?.origin;
+  let stationOrigin;
   let streamUrl;
   try {
-    if (!station) {
+    if (station) {
+      stationOrigin = station.origin;
+    } else {
       const stream = await startDemoStream({ host, port: port + 2 });
       closers.push(stream);
       streamUrl = stream.url;

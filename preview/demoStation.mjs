@@ -1,9 +1,11 @@
+// @ts-check
 // A demo of the station's web app, following the page contract: the four channels with
 // postMessage(text), a play button with the id "play" and the classes "mdi-play" / "mdi-pause".
 import { createServer } from 'node:http';
 
 import { listen } from './listen.mjs';
 
+/** @param {string} streamUrl */
 export function demoPage(streamUrl) {
   return `<!DOCTYPE html>
 <html lang="pt-BR">
@@ -108,6 +110,12 @@ export function demoPage(streamUrl) {
  * Serves the demo station web app at /super/apps/ (any other path is a 404 page). With
  * `startRedirect`, the start address answers with a redirect there instead, as hosting providers
  * do for a canonical address.
+ * @param {object} options
+ * @param {string} [options.host]
+ * @param {number} [options.port]
+ * @param {string} options.streamUrl the stream the page sends to the app
+ * @param {number} [options.pageDelayMs] how long the page's body takes after its head
+ * @param {string} [options.startRedirect] where the start address sends the browser, if anywhere
  */
 export async function startDemoStation({
   host = '127.0.0.1',
@@ -116,6 +124,7 @@ export async function startDemoStation({
   pageDelayMs = 0,
   startRedirect,
 }) {
+  /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://station');

@@ -1,3 +1,4 @@
+// @ts-check
 // The demo station's endless live stream: the project's own jingle, looped and sent at its bitrate.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -10,8 +11,14 @@ const TICK_MS = 100;
 // Like an Icecast server's burst on connect: a player starts at once instead of waiting for data.
 const BURST_BYTES = 64 * 1024;
 
-/** Starts the stream server; `/live.mp3` never ends, `/missing.mp3` is a stream that cannot play. */
+/** @typedef {Awaited<ReturnType<typeof startDemoStream>>} DemoStream */
+
+/**
+ * Starts the stream server; `/live.mp3` never ends, `/missing.mp3` is a stream that cannot play.
+ * @param {{ host?: string, port?: number }} [options]
+ */
 export async function startDemoStream({ host = '127.0.0.1', port = 0 } = {}) {
+  /** @type {Set<{ response: import('node:http').ServerResponse, timer: NodeJS.Timeout }>} */
   const clients = new Set();
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://stream').pathname;
@@ -26,6 +33,7 @@ export async function startDemoStream({ host = '127.0.0.1', port = 0 } = {}) {
       'icy-name': 'Zarvo FM (demo)',
     });
     let offset = 0;
+    /** @param {number} bytes */
     const send = (bytes) => {
       while (bytes > 0) {
         const end = Math.min(offset + bytes, JINGLE.length);

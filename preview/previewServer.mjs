@@ -1,3 +1,4 @@
+// @ts-check
 // Serves the app's web build, the preview's chrome, and the station's pages through a proxy that
 // puts the bridge first in every page's head, all from one origin so that the app can reach the page.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
@@ -5,13 +6,18 @@ import { createServer, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import hooks from '../platform/browserHooks.json' with { type: 'json' };
 import { listen } from './listen.mjs';
 
 const HERE = new URL('.', import.meta.url);
-const CHROME = readFileSync(new URL('./chrome.html', HERE));
-const BRIDGE = readFileSync(new URL('./bridge.js', HERE));
+/** @param {string} file the preview's page or script, with the app's hook names filled in */
+const withHooks = (file) =>
+  readFileSync(new URL(file, HERE), 'utf8').replace(/'__ZARVO_HOOKS__'/, JSON.stringify(hooks));
+const CHROME = withHooks('./chrome.html');
+const BRIDGE = withHooks('./bridge.js');
 const BRIDGE_TAG = '<script src="/__zarvo/bridge.js"></script>';
 
+/** @type {Record<string, string | undefined>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -34,6 +40,10 @@ const DROPPED_RESPONSE_HEADERS = [
   'strict-transport-security',
 ];
 
+/**
+ * @param {string} html
+ * @returns {string}
+ */
 export function injectBridge(html) {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
@@ -43,7 +53,12 @@ export function injectBridge(html) {
   return BRIDGE_TAG + html;
 }
 
-/** A file inside `root`, or undefined: no path ever leaves it. */
+/**
+ * A file inside `root`, or undefined: no path ever leaves it.
+ * @param {string} root an absolute path
+ * @param {string} urlPath
+ * @returns {string | undefined}
+ */
 export function fileIn(root, urlPath) {
   let decoded;
   try {
@@ -57,6 +72,10 @@ export function fileIn(root, urlPath) {
   return candidate;
 }
 
+/**
+ * @param {import('node:http').ServerResponse} response
+ * @param {string} file
+ */
 export function sendFile(response, file) {
   response.writeHead(200, {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
@@ -65,6 +84,13 @@ export function sendFile(response, file) {
   createReadStream(file).pipe(response);
 }
 
+/**
+ * @param {object} options
+ * @param {string} [options.host]
+ * @param {number} [options.port]
+ * @param {string} options.appDir the app's web build
+ * @param {string} options.stationOrigin the station whose pages are proxied
+ */
 export async function startPreviewServer({
   host = '127.0.0.1',
   port = 8080,
@@ -76,9 +102,14 @@ export async function startPreviewServer({
     throw new Error(`no web build in ${appRoot}: run the preview without --no-build first`);
   }
   const station = new URL(stationOrigin);
+  /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   let previewOrigin = '';
 
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   */
   const proxy = (request, response) => {
     const target = new URL(request.url ?? '/', station);
     const headers = { ...request.headers, host: station.host, 'accept-encoding': 'identity' };
@@ -92,7 +123,8 @@ export async function startPreviewServer({
       );
       if (typeof out.location === 'string')
         out.location = out.location.replace(station.origin, previewOrigin);
-      if (out['set-cookie']) {
+      // Node gives set-cookie as an array, however many cookies there are.
+      if (Array.isArray(out['set-cookie'])) {
         out['set-cookie'] = out['set-cookie'].map((cookie) =>
           cookie.replace(/;\s*domain=[^;]*/i, '').replace(/;\s*secure/i, ''),
         );
@@ -103,6 +135,7 @@ export async function startPreviewServer({
         answer.pipe(response);
         return;
       }
+      /** @type {Buffer[]} */
       const chunks = [];
       answer.on('data', (chunk) => chunks.push(chunk));
       answer.on('end', () => {

@@ -35,7 +35,7 @@ prebuild_manifest() {
 
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check . --log-level warn
-step "types" npx tsc --noEmit
+step "types" npm run --silent typecheck
 step "native patches" node scripts/check-patches.mjs
 step "unit tests" npx jest --ci --json --outputFile="$results_dir/jest.json"
 step "android bundle" npx expo export --platform android --output-dir dist-android --dump-assetmap

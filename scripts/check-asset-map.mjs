@@ -1,3 +1,4 @@
+// @ts-check
 // The Jest suite registers the app's images with the metadata of test/assetTransformer.js; this
 // checks it against the asset map of the real Android export, so the release-build tests resolve
 // the logo and the error picture as the APK does.
@@ -10,8 +11,31 @@ const { assetMetadata } = require('../test/assetTransformer.js');
 
 const root = resolve(import.meta.dirname, '..');
 const mapFile = process.argv[2] ?? 'dist-android/assetmap.json';
-const assetMap = JSON.parse(readFileSync(mapFile, 'utf8'));
-const fields = ['httpServerLocation', 'width', 'height', 'scales', 'hash', 'name', 'type'];
+/**
+ * An image in the export's asset map, with the fields checked here.
+ * @typedef {object} AssetMapEntry
+ * @property {string[]} files
+ * @property {string} httpServerLocation
+ * @property {number} [width]
+ * @property {number} [height]
+ * @property {number[]} scales
+ * @property {string} hash
+ * @property {string} name
+ * @property {string} type
+ */
+// Written by `expo export`: an entry per asset.
+const assetMap = /** @type {Record<string, AssetMapEntry>} */ (
+  JSON.parse(readFileSync(mapFile, 'utf8'))
+);
+const fields = /** @type {const} */ ([
+  'httpServerLocation',
+  'width',
+  'height',
+  'scales',
+  'hash',
+  'name',
+  'type',
+]);
 
 let failed = 0;
 const entries = Object.values(assetMap).filter((asset) => asset.files[0].startsWith(root));

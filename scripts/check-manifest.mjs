@@ -1,3 +1,4 @@
+// @ts-check
 // Checks the Android project that `expo prebuild` generates for what the release build needs:
 // portrait only, no location, camera or microphone, background media playback, cleartext for the
 // radio's http streams, and light icons on both bars with no contrast scrim.
@@ -22,6 +23,7 @@ const mainActivity =
   /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
 const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
 const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+/** @param {string} name */
 const themeItem = (name) =>
   new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(appTheme)?.[1]?.trim();
 

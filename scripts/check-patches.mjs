@@ -1,3 +1,4 @@
+// @ts-check
 // The native patches cannot be compiled here. This checks what can be: each patch is for the
 // pinned version, applies to a pristine copy of it from the registry, is applied in node_modules,
 // and leaves every patched Java and Kotlin file parseable (tree-sitter: syntax, not types).
@@ -15,24 +16,37 @@ const patchesDir = join(root, 'patches');
 const grammars = join(root, 'node_modules/tree-sitter-wasms/out');
 
 await Parser.init();
+/** @type {Record<string, import('web-tree-sitter').Language | undefined>} */
 const languages = {
   '.java': await Parser.Language.load(join(grammars, 'tree-sitter-java.wasm')),
   '.kt': await Parser.Language.load(join(grammars, 'tree-sitter-kotlin.wasm')),
 };
 
 let failed = 0;
+/**
+ * @param {boolean} ok
+ * @param {string} what
+ */
 const check = (ok, what) => {
   if (!ok) failed += 1;
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
 };
 
-/** "@scope+name+1.2.3.patch" or "name+1.2.3.patch" → package name and version. */
+/**
+ * "@scope+name+1.2.3.patch" or "name+1.2.3.patch" → package name and version.
+ * @param {string} file
+ */
 function packageOf(file) {
   const parts = file.replace(/\.patch$/, '').split('+');
   const version = parts.pop();
   return { name: parts.join('/'), version };
 }
 
+/**
+ * Whether a Java or Kotlin file parses; undefined for any other file.
+ * @param {string} file
+ * @returns {boolean | undefined}
+ */
 function parses(file) {
   const language = languages[file.slice(file.lastIndexOf('.'))];
   if (!language) return undefined;
@@ -47,8 +61,8 @@ check(patches.length > 0, `patches found: ${patches.join(', ')}`);
 for (const patchFile of patches) {
   const patch = join(patchesDir, patchFile);
   const { name, version } = packageOf(patchFile);
-  const installed = JSON.parse(
-    readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'),
+  const installed = /** @type {{ version: string }} */ (
+    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'))
   ).version;
   check(installed === version, `${name} is pinned at ${version} (installed ${installed})`);
 

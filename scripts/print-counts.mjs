@@ -1,5 +1,13 @@
+// @ts-check
 // Adds up the test runners' own counts into one line: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
+
+/**
+ * @typedef {object} Results
+ * @property {number} numPassedTests
+ * @property {number} numFailedTests
+ * @property {number} [numRuntimeErrorTestSuites] Jest's alone
+ */
 
 let passed = 0;
 let failed = 0;
@@ -9,7 +17,8 @@ for (const file of process.argv.slice(2)) {
     failed += 1;
     continue;
   }
-  const results = JSON.parse(readFileSync(file, 'utf8'));
+  // Written by Jest's --json or by count-reporter.mjs.
+  const results = /** @type {Results} */ (JSON.parse(readFileSync(file, 'utf8')));
   passed += results.numPassedTests;
   failed += results.numFailedTests + (results.numRuntimeErrorTestSuites ?? 0);
 }

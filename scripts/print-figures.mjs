@@ -1,7 +1,9 @@
+// @ts-check
 // Folds the figure lines the reliability tests wrote ("name: key n, key n") into one line.
 import { existsSync, readFileSync } from 'node:fs';
 
 const file = process.argv[2];
+/** @type {Map<string, number>} */
 const totals = new Map();
 if (file && existsSync(file)) {
   for (const line of readFileSync(file, 'utf8').split('\n')) {

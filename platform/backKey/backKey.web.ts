@@ -1,9 +1,8 @@
+import hooks from '../browserHooks.json';
 import type { BackKey } from './backKey.types';
 
-/** What the preview's chrome (its back button) and the Escape key call. */
-export const BACK_KEY_HOOK = '__zarvoBackKey';
-/** Fired on the app's window when the app leaves its only screen. */
-export const APP_EXIT_EVENT = 'zarvo-exit';
+// hooks.backKey: what the preview's chrome (its back button) and the Escape key call.
+// hooks.appExit: fired on the app's window when the app leaves its only screen.
 
 const listeners: (() => boolean)[] = [];
 
@@ -33,11 +32,11 @@ export const systemBackKey: BackKey = {
     };
   },
   exitApp() {
-    window.dispatchEvent(new Event(APP_EXIT_EVENT));
+    window.dispatchEvent(new Event(hooks.appExit));
   },
 };
 
 if (typeof window !== 'undefined') {
-  Reflect.set(window, BACK_KEY_HOOK, { press, listen: listenForEscape });
+  Reflect.set(window, hooks.backKey, { press, listen: listenForEscape });
   listenForEscape(window);
 }

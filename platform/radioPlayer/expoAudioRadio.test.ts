@@ -162,7 +162,7 @@ test('a stop from a controller is a stop', async () => {
 describe('with the screen off, where no timer fires', () => {
   test.each([
     ['the error, then idle (the order of the native callbacks)', (n: FakeAudioPlayer) => n.fails()],
-    ['idle, then the error', (n: FakeAudioPlayer) => n.failsIdleFirst()],
+    ['idle, then the error', (n: FakeAudioPlayer) => n.fails('Source error', 'idleFirst')],
     ['the end of the stream', (n: FakeAudioPlayer) => n.ends()],
   ])('a drop comes back at once: %s', async (_order, drop) => {
     const setup = radio();

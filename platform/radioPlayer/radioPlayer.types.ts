@@ -8,7 +8,7 @@ export interface Subscription {
 
 /** One shared source of play-state reports: a subscriber gets every report made after it joined. */
 export interface PlayStateReports {
-  subscribe(onValue: PlayStateListener, onError?: (error: Error) => void): Subscription;
+  subscribe(onValue: PlayStateListener): Subscription;
 }
 
 /** A local image file the media notification can show. */

@@ -12,7 +12,7 @@ import type { SystemUi } from './systemUi.types';
 export function createSystemUi(log: Log): SystemUi {
   return {
     setBarStyle(style) {
-      setBackgroundColorAsync(argbToCss(style.statusBarColor)).catch((error: unknown) =>
+      setBackgroundColorAsync(argbToCss(style.barColor)).catch((error: unknown) =>
         log.warn('could not paint behind the system bars', error),
       );
       // Both libraries name the icons: "light" is light icons on a dark bar.

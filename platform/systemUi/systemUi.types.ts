@@ -1,10 +1,9 @@
 export type IconBrightness = 'light' | 'dark';
 
 export interface SystemBarStyle {
-  /** 0xAARRGGBB */
-  statusBarColor: number;
+  /** 0xAARRGGBB, behind both bars: edge to edge they are transparent and show what lies under them. */
+  barColor: number;
   statusBarIcons: IconBrightness;
-  navigationBarColor: number;
   navigationBarIcons: IconBrightness;
 }
 

@@ -6,7 +6,7 @@ import type { SystemUi } from './systemUi.types';
 export function createSystemUi(_log: Log): SystemUi {
   return {
     setBarStyle(style) {
-      const colour = argbToCss(style.statusBarColor);
+      const colour = argbToCss(style.barColor);
       let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
       if (meta === null) {
         meta = document.createElement('meta');

@@ -12,32 +12,32 @@ export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
 
   useEffect(() => {
     if (current === undefined) return undefined;
-    const timer = setTimeout(() => queue.dismiss(current.id), toastDurationMs(current.spec));
+    const timer = setTimeout(() => queue.dismiss(current.id), toastDurationMs(current.request));
     return () => clearTimeout(timer);
   }, [current, queue]);
 
   if (current === undefined) return null;
-  const { spec } = current;
+  const { request } = current;
   return (
     <View
       testID="toast-layer"
       pointerEvents="none"
-      style={[styles.layer, placement[spec.position]]}
+      style={[styles.layer, placement[request.position]]}
     >
       <View
         accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.toast, { backgroundColor: argbToCss(spec.backgroundColor) }]}
+        style={[styles.toast, { backgroundColor: argbToCss(request.backgroundColor) }]}
       >
         <Text
           style={[
             styles.text,
-            { color: argbToCss(spec.textColor) },
-            spec.fontSize === undefined ? null : { fontSize: spec.fontSize },
+            { color: argbToCss(request.textColor) },
+            request.fontSize === undefined ? null : { fontSize: request.fontSize },
           ]}
         >
-          {spec.text}
+          {request.text}
         </Text>
       </View>
     </View>

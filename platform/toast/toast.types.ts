@@ -1,7 +1,7 @@
 export type ToastLength = 'short' | 'long';
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
-export interface ToastSpec {
+export interface ToastRequest {
   text: string;
   length: ToastLength;
   /** Overrides the length's time where given. */
@@ -15,5 +15,5 @@ export interface ToastSpec {
 
 export interface ToastFacility {
   /** Resolves once the toast is queued for showing. */
-  show(spec: ToastSpec): Promise<boolean>;
+  show(request: ToastRequest): Promise<boolean>;
 }

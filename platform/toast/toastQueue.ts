@@ -1,4 +1,4 @@
-import type { ToastFacility, ToastSpec } from './toast.types';
+import type { ToastFacility, ToastRequest } from './toast.types';
 
 export class NoToastHostError extends Error {
   override name = 'NoToastHostError';
@@ -6,7 +6,7 @@ export class NoToastHostError extends Error {
 
 export interface QueuedToast {
   id: number;
-  spec: ToastSpec;
+  request: ToastRequest;
 }
 
 type Listener = (current: QueuedToast | undefined) => void;
@@ -20,11 +20,11 @@ export class ToastQueue implements ToastFacility {
   private nextId = 1;
   private host: Listener | undefined;
 
-  show(spec: ToastSpec): Promise<boolean> {
+  show(request: ToastRequest): Promise<boolean> {
     if (this.host === undefined) {
-      return Promise.reject(new NoToastHostError(`no toast host on screen for "${spec.text}"`));
+      return Promise.reject(new NoToastHostError(`no toast host on screen for "${request.text}"`));
     }
-    this.pending.push({ id: this.nextId++, spec });
+    this.pending.push({ id: this.nextId++, request });
     if (this.pending.length === 1) this.host(this.pending[0]);
     return Promise.resolve(true);
   }
@@ -50,6 +50,6 @@ export const appToasts = new ToastQueue();
 export const SHORT_TOAST_MS = 2000;
 export const LONG_TOAST_MS = 3500;
 
-export function toastDurationMs(spec: ToastSpec): number {
-  return spec.displayMs ?? (spec.length === 'short' ? SHORT_TOAST_MS : LONG_TOAST_MS);
+export function toastDurationMs(request: ToastRequest): number {
+  return request.displayMs ?? (request.length === 'short' ? SHORT_TOAST_MS : LONG_TOAST_MS);
 }

@@ -1,38 +1,19 @@
 import { createElement, memo, useSyncExternalStore, type ComponentType } from 'react';
 
+import hooks from '../browserHooks.json';
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { isNavigateEvent, navigationOf } from './navigationApi.web';
 import { pageChannelsScript } from './pageChannelsScript';
-import { PageChannels } from './PageChannels';
-import {
-  type ChannelHandler,
-  type JavaScriptMode,
-  type NavigationHandlers,
-  type WebViewController,
-  type WebViewSettings,
-  type WebViewWidgetProps,
-  WebViewNotReadyError,
-} from './webView.types';
-
-/** What a station page's first script calls on its parent window (see preview/bridge.js). */
-export const PAGE_HOOK = '__zarvoWebView';
-
-interface Snapshot {
-  readonly backgroundColor: number;
-}
+import type { WebViewSettings, WebViewWidgetProps } from './webView.types';
+import { WebViewControllerBase } from './WebViewControllerBase';
 
 /**
  * The browser preview's web view: a same-origin iframe driven like the Android one. The page's
  * first script attaches it, so channels and the navigation refusal are in place before the page's
  * own scripts run.
  */
-export class IframeWebViewController implements WebViewController {
-  private snapshot: Snapshot = { backgroundColor: 0xffffffff };
-  private readonly listeners = new Set<() => void>();
-  private handlers: NavigationHandlers | undefined;
-  private readonly channels: PageChannels;
-  private javaScriptMode: JavaScriptMode = 'disabled';
+export class IframeWebViewController extends WebViewControllerBase {
   private iframe: HTMLIFrameElement | null = null;
   private pendingUrl: string | undefined;
   /** Our own load, let through the refusal of page-started navigations. */
@@ -40,20 +21,15 @@ export class IframeWebViewController implements WebViewController {
 
   readonly Widget: ComponentType<WebViewWidgetProps>;
 
-  constructor(
-    settings: WebViewSettings,
-    private readonly log: Log,
-  ) {
-    this.channels = new PageChannels(settings.trustedOrigin, log);
-    Reflect.set(window, PAGE_HOOK, { attach: (page: Window) => this.attach(page) });
-    const subscribe = (listener: () => void) => {
-      this.listeners.add(listener);
-      return () => this.listeners.delete(listener);
-    };
-    const getSnapshot = () => this.snapshot;
+  constructor(settings: WebViewSettings, log: Log) {
+    super(settings, log);
+    // What a station page's first script calls on its parent window (the preview's bridge.js).
+    Reflect.set(window, hooks.webView, { attach: (page: Window) => this.attach(page) });
+    const { subscribe } = this;
+    const getSetup = () => this.setup;
     const attachFrame = (element: HTMLIFrameElement | null) => this.attachFrame(element);
     this.Widget = memo(function IframeWebViewWidget({ hidden }: WebViewWidgetProps) {
-      const { backgroundColor } = useSyncExternalStore(subscribe, getSnapshot);
+      const { backgroundColor } = useSyncExternalStore(subscribe, getSetup);
       return createElement('iframe', {
         ref: attachFrame,
         title: 'Zarvo FM',
@@ -72,27 +48,6 @@ export class IframeWebViewController implements WebViewController {
     });
   }
 
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.javaScriptMode = mode;
-    return Promise.resolve();
-  }
-
-  setBackgroundColor(argb: number): Promise<void> {
-    this.snapshot = { backgroundColor: argb };
-    this.listeners.forEach((listener) => listener());
-    return Promise.resolve();
-  }
-
-  setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
-    this.handlers = handlers;
-    return Promise.resolve();
-  }
-
-  addJavaScriptChannel(name: string, handler: ChannelHandler): Promise<void> {
-    this.channels.register(name, handler);
-    return Promise.resolve();
-  }
-
   loadRequest(url: string): Promise<void> {
     if (this.iframe === null) {
       this.pendingUrl = url;
@@ -109,14 +64,14 @@ export class IframeWebViewController implements WebViewController {
 
   goBack(): Promise<void> {
     const page = this.page();
-    if (!page) return Promise.reject(new WebViewNotReadyError('goBack: no page to go back in'));
+    if (!page) return this.notReady('goBack');
     page.history.back();
     return Promise.resolve();
   }
 
   runJavaScript(script: string): Promise<void> {
     const page = this.page();
-    if (!page) return Promise.reject(new WebViewNotReadyError('runJavaScript: no page'));
+    if (!page) return this.notReady('runJavaScript');
     runInPage(page, script);
     return Promise.resolve();
   }
@@ -182,7 +137,7 @@ export class IframeWebViewController implements WebViewController {
     page.document.addEventListener('DOMContentLoaded', () => this.handlers?.onProgress(70));
     page.addEventListener('load', () => this.handlers?.onProgress(100));
 
-    if (this.javaScriptMode === 'unrestricted') {
+    if (this.setup.javaScriptMode === 'unrestricted') {
       Reflect.set(page, 'ReactNativeWebView', {
         postMessage: (data: unknown) => this.receive(data, sender),
       });
@@ -202,10 +157,11 @@ export class IframeWebViewController implements WebViewController {
         this.ownLoad = undefined;
         return;
       }
-      if (this.decide(destination.url) === 'prevent') event.preventDefault();
+      if (this.decide({ url: destination.url, isMainFrame: true }) === 'prevent')
+        event.preventDefault();
     });
     page.open = (url?: string | URL) => {
-      this.decide(url === undefined ? '' : String(url));
+      this.decide({ url: url === undefined ? '' : String(url), isMainFrame: true });
       return null;
     };
     page.document.addEventListener(
@@ -214,14 +170,10 @@ export class IframeWebViewController implements WebViewController {
         const link = event.composedPath().find(isAnchor);
         if (link === undefined || link.target === '' || link.target === '_self') return;
         event.preventDefault();
-        this.decide(link.href);
+        this.decide({ url: link.href, isMainFrame: true });
       },
       true,
     );
-  }
-
-  private decide(url: string): 'navigate' | 'prevent' {
-    return this.handlers?.onNavigationRequest({ url, isMainFrame: true }) ?? 'prevent';
   }
 
   private receive(data: unknown, sender: string): void {

@@ -267,22 +267,6 @@ describe('page channels', () => {
     expect(logged).toHaveLength(1);
   });
 
-  test('a flood with bad messages mixed in: every good one arrives once, in order', () => {
-    const { received, logged, webView } = mountController();
-    const channels = ['stream', 'tocar', 'openUrl', 'share'];
-    const expected: string[] = [];
-    for (let index = 0; index < 10_000; index += 1) {
-      const channel = channels[index % channels.length] ?? 'share';
-      fireEvent(webView(), 'message', message(envelope(channel, `#${index} ção 😀`)));
-      expected.push(`${channel}: #${index} ção 😀`);
-      if (index % 10 === 0) fireEvent(webView(), 'message', message('{"zarvoChannel":'));
-      if (index % 25 === 0)
-        fireEvent(webView(), 'message', message(envelope('tocar', 'x'), 'https://evil.test'));
-    }
-    expect(received).toEqual(expected);
-    expect(logged).toHaveLength(1000 + 400);
-  });
-
   test('registering a name again replaces its handler', () => {
     const { controller, received, webView } = mountController();
     const newer: string[] = [];

@@ -6,25 +6,13 @@ import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { pageChannelsScript } from './pageChannelsScript';
 import { clip, originOf } from './pageEnvelope';
-import { PageChannels } from './PageChannels';
-import {
-  type ChannelHandler,
-  type JavaScriptMode,
-  type NavigationDecision,
-  type NavigationHandlers,
-  type NavigationRequest,
-  type WebViewController,
-  type WebViewSettings,
-  type WebViewWidgetProps,
-  WebViewNotReadyError,
-} from './webView.types';
+import type { WebViewSettings, WebViewWidgetProps } from './webView.types';
+import { WebViewControllerBase, type WebViewSetup } from './WebViewControllerBase';
 
 type Source = NonNullable<WebViewProps['source']>;
 
 interface Snapshot {
-  readonly javaScriptMode: JavaScriptMode;
-  readonly backgroundColor: number;
-  readonly channelNames: readonly string[];
+  readonly setup: WebViewSetup;
   readonly source: Source | undefined;
   /** Changes only when the web view must be made anew (its renderer died). */
   readonly viewKey: number;
@@ -34,17 +22,10 @@ interface Snapshot {
  * react-native-webview behind an imperative controller. The component renders from this
  * controller's snapshot and reports its events to the latest navigation handlers.
  */
-export class NativeWebViewController implements WebViewController {
-  private snapshot: Snapshot = {
-    javaScriptMode: 'disabled',
-    backgroundColor: 0xffffffff,
-    channelNames: [],
-    source: undefined,
-    viewKey: 0,
-  };
-  private handlers: NavigationHandlers | undefined;
-  private readonly channels: PageChannels;
-  private readonly listeners = new Set<() => void>();
+export class NativeWebViewController extends WebViewControllerBase {
+  private source: Source | undefined;
+  private viewKey = 0;
+  private snapshot: Snapshot | undefined;
   private view: WebView | null = null;
   private knownCanGoBack = false;
   private lastUrl: string | undefined;
@@ -55,36 +36,13 @@ export class NativeWebViewController implements WebViewController {
 
   readonly Widget: ComponentType<WebViewWidgetProps>;
 
-  constructor(
-    settings: WebViewSettings,
-    private readonly log: Log,
-  ) {
-    this.channels = new PageChannels(settings.trustedOrigin, log);
+  constructor(settings: WebViewSettings, log: Log) {
+    super(settings, log);
     const bindings = this.makeBindings();
     // Memoised: the screen renders again on every progress report, the web view need not.
     this.Widget = memo(function NativeWebViewWidget({ hidden }: WebViewWidgetProps) {
       return <PageWebView bindings={bindings} hidden={hidden} />;
     });
-  }
-
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.update({ javaScriptMode: mode });
-    return Promise.resolve();
-  }
-
-  setBackgroundColor(argb: number): Promise<void> {
-    this.update({ backgroundColor: argb });
-    return Promise.resolve();
-  }
-
-  setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
-    this.handlers = handlers;
-    return Promise.resolve();
-  }
-
-  addJavaScriptChannel(name: string, handler: ChannelHandler): Promise<void> {
-    if (this.channels.register(name, handler)) this.update({ channelNames: this.channels.names() });
-    return Promise.resolve();
   }
 
   loadRequest(url: string): Promise<void> {
@@ -96,7 +54,9 @@ export class NativeWebViewController implements WebViewController {
       this.knownCanGoBack = false;
       this.lastUrl = undefined;
       this.channels.trust(url);
-      this.update({ source: { uri: url, method: 'GET' }, viewKey: this.snapshot.viewKey + 1 });
+      this.source = { uri: url, method: 'GET' };
+      this.viewKey += 1;
+      this.changed();
     } else if (view !== null && this.lastUrl === url) {
       // The native side ignores a source equal to its current address (a failed load included);
       // reload re-requests the current main-frame address, which is this one.
@@ -105,10 +65,10 @@ export class NativeWebViewController implements WebViewController {
       this.channels.trust(url);
       // Alternate between two equal requests so that the prop reaches the native side again.
       this.sourceVariant = !this.sourceVariant;
-      const source: Source = this.sourceVariant
+      this.source = this.sourceVariant
         ? { uri: url, method: 'GET' }
         : { uri: url, method: 'GET', headers: {} };
-      this.update({ source });
+      this.changed();
     }
     return Promise.resolve();
   }
@@ -118,36 +78,26 @@ export class NativeWebViewController implements WebViewController {
   }
 
   goBack(): Promise<void> {
-    const view = this.requireView('goBack');
-    view.goBack();
+    if (this.view === null) return this.notReady('goBack');
+    this.view.goBack();
     return Promise.resolve();
   }
 
   runJavaScript(script: string): Promise<void> {
-    const view = this.requireView('runJavaScript');
+    if (this.view === null) return this.notReady('runJavaScript');
     // evaluateJavascript on Android: the script runs as it is and its value is dropped.
-    view.injectJavaScript(script);
+    this.view.injectJavaScript(script);
     return Promise.resolve();
   }
 
-  private requireView(operation: string): WebView {
-    const view = this.view;
-    if (view === null)
-      throw new WebViewNotReadyError(`${operation}: the web view is not on screen`);
-    return view;
-  }
-
-  private update(change: Partial<Snapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    this.listeners.forEach((listener) => listener());
-  }
-
-  private readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** The same value until the setup, the source or the view key changes. */
+  private readonly getSnapshot = (): Snapshot => {
+    const { setup, source, viewKey } = this;
+    const last = this.snapshot;
+    if (last?.setup === setup && last.source === source && last.viewKey === viewKey) return last;
+    this.snapshot = { setup, source, viewKey };
+    return this.snapshot;
   };
-
-  private readonly getSnapshot = (): Snapshot => this.snapshot;
 
   private track(event: { url?: string; canGoBack?: boolean }): void {
     if (event.url) this.lastUrl = event.url;
@@ -229,10 +179,6 @@ export class NativeWebViewController implements WebViewController {
       },
     };
   }
-
-  private decide(request: NavigationRequest): NavigationDecision {
-    return this.handlers?.onNavigationRequest(request) ?? 'prevent';
-  }
 }
 
 /** The navigation request as this app's patch of the library's Android side sends it. */
@@ -274,9 +220,10 @@ interface WidgetBindings {
 function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: WidgetBindings }) {
   const { attachView, events } = bindings;
   const snapshot = useSyncExternalStore(bindings.subscribe, bindings.getSnapshot);
+  const { setup } = snapshot;
   const channelsScript = useMemo(
-    () => pageChannelsScript(snapshot.channelNames),
-    [snapshot.channelNames],
+    () => pageChannelsScript(setup.channelNames),
+    [setup.channelNames],
   );
   return (
     <WebView
@@ -284,11 +231,11 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
       testID="page-web-view"
       ref={attachView}
       source={snapshot.source}
-      style={[styles.fill, { backgroundColor: argbToCss(snapshot.backgroundColor) }]}
+      style={[styles.fill, { backgroundColor: argbToCss(setup.backgroundColor) }]}
       containerStyle={hidden ? styles.hidden : styles.fill}
       pointerEvents={hidden ? 'none' : 'auto'}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      javaScriptEnabled={snapshot.javaScriptMode === 'unrestricted'}
+      javaScriptEnabled={setup.javaScriptMode === 'unrestricted'}
       // Every URL must reach the refusal below; the library would otherwise hand some to the system.
       originWhitelist={ANY_ORIGIN}
       domStorageEnabled

@@ -85,30 +85,24 @@ export class FakeAudioPlayer {
       this.send({ playing: true });
     }
   }
-  /** Media3 gave up on the source after its own retries: one error, then the change to idle. */
-  fails(message = 'Source error'): void {
+  /**
+   * Media3 gave up on the source after its own retries: one error, then the change to idle (the
+   * order of the callbacks); `idleFirst` plays them the other way round.
+   */
+  fails(message = 'Source error', order: 'errorFirst' | 'idleFirst' = 'errorFirst'): void {
     this.state = 'idle';
     const wasPlaying = this.isPlaying;
     this.isPlaying = false;
-    this.send({ error: message });
-    this.send({});
+    if (order === 'errorFirst') {
+      this.send({ error: message });
+      this.send({});
+    }
     this.send({ playbackState: 'idle' });
     if (wasPlaying) {
       this.intended = false;
       this.send({ playing: false });
     }
-  }
-  /** The same failure if the callbacks came the other way round: idle first, then the error. */
-  failsIdleFirst(message = 'Source error'): void {
-    this.state = 'idle';
-    const wasPlaying = this.isPlaying;
-    this.isPlaying = false;
-    this.send({ playbackState: 'idle' });
-    if (wasPlaying) {
-      this.intended = false;
-      this.send({ playing: false });
-    }
-    this.send({ error: message });
+    if (order === 'idleFirst') this.send({ error: message });
   }
   /** The buffer ran dry while playing. */
   rebuffers(): void {

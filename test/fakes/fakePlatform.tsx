@@ -18,12 +18,20 @@ export class FakeLinkLauncher implements LinkLauncher {
   readonly opened: string[] = [];
   /** Addresses that some installed app takes. */
   handles: (address: string) => boolean = () => true;
+  private readonly launches: Promise<true>[] = [];
 
   openExternal(address: string): Promise<true> {
     this.opened.push(address);
-    return this.handles(address)
-      ? Promise.resolve(true)
+    const launch = this.handles(address)
+      ? Promise.resolve(true as const)
       : Promise.reject(new NoAppForLinkError(`no app for ${address}`));
+    this.launches.push(launch);
+    return launch;
+  }
+
+  /** Resolves once every launch asked for so far has succeeded or failed. */
+  async settled(): Promise<void> {
+    await Promise.allSettled(this.launches);
   }
 }
 

@@ -1,35 +1,32 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { argbToCss } from '../../platform/color';
-
-const PRIMARY = argbToCss(0xff171815);
+import { DARK_TONE } from '../config';
 
 interface ButtonProps {
   label: string;
+  /** Raised: filled with the dark tone. Outlined: a thin frame. */
+  variant: 'raised' | 'outlined';
   onPress: () => void;
 }
 
-/** A filled button with a shadow. */
-export function RaisedButton({ label, onPress }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.base, styles.raised, pressed && styles.pressed]}
-    >
-      <Text style={[styles.label, styles.raisedLabel]}>{label}</Text>
-    </Pressable>
-  );
-}
+const PRIMARY = argbToCss(DARK_TONE);
 
-export function OutlinedButton({ label, onPress }: ButtonProps) {
+export function Button({ label, variant, onPress }: ButtonProps) {
+  const raised = variant === 'raised';
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.base, styles.outlined, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.base,
+        raised ? styles.raised : styles.outlined,
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={[styles.label, styles.outlinedLabel]}>{label}</Text>
+      <Text style={[styles.label, raised ? styles.raisedLabel : styles.outlinedLabel]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
