@@ -11,7 +11,7 @@ interface ExitDialogProps {
 
 export function ExitDialog({ onCancel, onLeave }: ExitDialogProps) {
   return (
-    <View accessibilityRole="alert" style={styles.card}>
+    <View style={styles.card}>
       <Text accessibilityRole="header" style={styles.title}>
         O que deseja fazer?
       </Text>

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
 import { renderApp } from '../test/renderApp';
@@ -8,8 +8,13 @@ jest.useFakeTimers();
 const user = () => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
 const dialogTitle = () => screen.queryByText('O que deseja fazer?');
 
+/** Android's back key goes to the window on top: the dialog's own window while it shows. */
 function pressBack(platform: FakePlatform): void {
-  act(() => platform.backKey.press());
+  const dialogWindow = screen.queryByTestId('dialog-window');
+  act(() => {
+    if (dialogWindow) fireEvent(dialogWindow, 'requestClose');
+    else platform.backKey.press();
+  });
 }
 
 /** A press that walks back: the web view is told to go back, and nothing asks. */
@@ -77,7 +82,11 @@ test('"Sair" closes the app', async () => {
 
 describe.each([
   ['"Cancelar"', async () => user().press(screen.getByRole('button', { name: 'Cancelar' }))],
-  ['a tap outside the dialog', async () => user().press(screen.getByTestId('dialog-scrim'))],
+  [
+    'a tap outside the dialog',
+    // A sighted user's tap: the scrim is left out of what a screen reader reaches.
+    async () => user().press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true })),
+  ],
 ])('%s', (_way, closeDialog) => {
   test('closes the dialog, the app stays, and the next back opens it again', async () => {
     const platform = appWithHistory('inicio');

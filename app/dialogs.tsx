@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { BackKey } from '../platform/backKey/backKey.types';
 
@@ -54,7 +54,8 @@ export function DialogHost({ backKey, children }: { backKey: BackKey; children: 
 
   useEffect(() => {
     if (dialog === undefined) return undefined;
-    // Newer than the screen's own listener, so the open dialog gets the back key first.
+    // Where the dialog has no window of its own (the browser), the back key reaches the app:
+    // newer than the screen's own listener, this one is asked first.
     const subscription = backKey.subscribe(() => {
       dialog.dismiss();
       return true;
@@ -72,17 +73,32 @@ export function DialogHost({ backKey, children }: { backKey: BackKey; children: 
         {children}
       </View>
       {dialog ? (
-        <View style={styles.layer}>
-          <Pressable
-            testID="dialog-scrim"
-            accessibilityLabel="Fechar"
-            style={styles.scrim}
-            onPress={dialog.dismiss}
-          />
-          <View style={styles.centre} pointerEvents="box-none">
-            {dialog.content}
+        // A window of its own: a screen reader moves into it, reaches nothing behind it and goes
+        // back to where it was when it closes; on Android it takes the back key itself.
+        <Modal
+          testID="dialog-window"
+          visible
+          transparent
+          animationType="fade"
+          statusBarTranslucent
+          navigationBarTranslucent
+          onRequestClose={dialog.dismiss}
+        >
+          <View style={styles.layer}>
+            {/* For a tap outside; a screen reader's user closes with back or the buttons. */}
+            <Pressable
+              testID="dialog-scrim"
+              style={styles.scrim}
+              onPress={dialog.dismiss}
+              accessible={false}
+              focusable={false}
+              importantForAccessibility="no-hide-descendants"
+            />
+            <View style={styles.centre} pointerEvents="box-none">
+              {dialog.content}
+            </View>
           </View>
-        </View>
+        </Modal>
       ) : null}
     </DialogContext.Provider>
   );

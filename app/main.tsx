@@ -1,4 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -263,14 +269,28 @@ export class _InicioState {
               {content.kind === 'page' ? (
                 <BackKeyScope backKey={backKey} backHandler={content.backHandler} log={log} />
               ) : null}
-              {content.kind === 'error' ? <ErrorScreen onRetry={content.onRetry} /> : null}
+              <Announced>
+                {content.kind === 'error' ? <ErrorScreen onRetry={content.onRetry} /> : null}
+              </Announced>
             </View>
-            {covered ? <LoadingOverlay /> : null}
+            <Announced>{covered ? <LoadingOverlay /> : null}</Announced>
           </View>
         </KeyboardInset>
       </SafeAreaView>
     );
   }
+}
+
+/**
+ * A place that is always there and tells a screen reader when something appears in it, once: a
+ * spinner that stays through many progress reports is not announced again.
+ */
+function Announced({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.layer} aria-live="polite" collapsable={false} pointerEvents="box-none">
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

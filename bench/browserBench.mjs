@@ -55,7 +55,8 @@ function markStartup() {
     return;
   }
   const seen = () =>
-    document.querySelector('iframe[title="Zarvo FM"]') || document.querySelector('#root > *');
+    document.querySelector('iframe[data-testid="page-web-view"]') ||
+    document.querySelector('#root > *');
   const observer = new MutationObserver(() => {
     if (seen() && !marks.__shownAt) marks.__shownAt = at();
   });

@@ -134,7 +134,7 @@ export async function startPreview({
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${preview.origin}${path}`);
   const app = page.frameLocator('#app');
-  const stationPage = app.frameLocator('iframe[title="Zarvo FM"]');
+  const stationPage = app.frameLocator('iframe[data-testid="page-web-view"]');
   /**
    * The frames come and go with loads: a missing one fails here, with its name.
    * @param {(frame: import('playwright-core').Frame) => boolean} test

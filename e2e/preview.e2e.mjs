@@ -61,7 +61,7 @@ test("a listener's run: load, play, stop, a link, share, history, the exit dialo
     await dialogTitle.waitFor({ state: 'detached' });
 
     await preview.back();
-    await preview.app.getByLabel('Fechar').click({ position: { x: 10, y: 10 } });
+    await preview.app.getByTestId('dialog-scrim').click({ position: { x: 10, y: 10 } });
     await dialogTitle.waitFor({ state: 'detached' });
 
     await preview.back();

@@ -33,7 +33,8 @@ export function Button({ label, variant, onPress }: ButtonProps) {
 
 const styles = StyleSheet.create({
   base: {
-    minHeight: 40,
+    // 48 dp: the smallest target a finger (and TalkBack's explore by touch) can hit reliably.
+    minHeight: 48,
     minWidth: 64,
     paddingHorizontal: 24,
     borderRadius: 20,

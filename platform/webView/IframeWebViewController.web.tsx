@@ -32,7 +32,6 @@ export class IframeWebViewController extends WebViewControllerBase {
       const { backgroundColor } = useSyncExternalStore(subscribe, getSetup);
       return createElement('iframe', {
         ref: attachFrame,
-        title: 'Zarvo FM',
         'data-testid': 'page-web-view',
         'aria-hidden': hidden,
         style: {

@@ -220,6 +220,14 @@ describe('loading the start address again', () => {
   });
 });
 
+test('the page is left to its own accessibility: no label of ours, no container made one element', () => {
+  const { webView } = mountController();
+  for (let node: ReturnType<typeof webView> | null = webView(); node; node = node.parent) {
+    expect(node.props.accessibilityLabel).toBeUndefined();
+    expect(node.props.accessible).not.toBe(true);
+  }
+});
+
 test('a script for the page is handed to the web view exactly as given', () => {
   const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
   const { controller } = mountController();
