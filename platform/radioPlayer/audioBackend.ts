@@ -45,17 +45,21 @@ export function createAudioBackend(log: Log): AudioBackend {
       waiting.splice(0).forEach((command) => command());
     });
 
-  const run = (what: string, command: () => void): void => {
-    const guarded = () => {
+  const afterAudioMode = (command: () => void): void => {
+    if (ready) command();
+    else waiting.push(command);
+  };
+
+  /** A stream command; its failure is reported as the stream's, so the radio can act on it. */
+  const streamCommand = (what: string, command: () => void): void => {
+    afterAudioMode(() => {
       try {
         command();
       } catch (error) {
         log.error(`radio ${what} failed`, error);
         statuses.emit({ playing: false, state: 'idle', error: `${what} failed` });
       }
-    };
-    if (ready) guarded();
-    else waiting.push(guarded);
+    });
   };
 
   // A failure of the media controls must never cost the sound or the radio's own bookkeeping.
@@ -78,7 +82,7 @@ export function createAudioBackend(log: Log): AudioBackend {
 
   return {
     connect(url, nowPlaying) {
-      run('connect', () => {
+      streamCommand('connect', () => {
         const current = ensurePlayer();
         current.replace({ uri: url });
         current.play();
@@ -86,7 +90,7 @@ export function createAudioBackend(log: Log): AudioBackend {
       });
     },
     disconnect() {
-      run('disconnect', () => {
+      streamCommand('disconnect', () => {
         if (!player) return;
         // pause() alone keeps the connection open and the buffer filling.
         player.pause();
@@ -94,7 +98,7 @@ export function createAudioBackend(log: Log): AudioBackend {
       });
     },
     showNowPlaying(nowPlaying) {
-      run('media controls', () => {
+      afterAudioMode(() => {
         if (player && controlsShown) showControls(player, nowPlaying);
       });
     },

@@ -41,13 +41,13 @@ export class FakeAudioPlayer {
     if (typeof uri !== 'string') return;
     this.source = uri;
     this.commands.push(`replace ${uri.startsWith('data:') ? 'silence' : uri}`);
-    // setMediaSource then prepare (play-when-ready is kept): a prepared player masks to
-    // buffering, an idle one prepares.
+    // setMediaSource then prepare (play-when-ready is kept): the media-item transition, then the
+    // change to buffering (a prepared player is masked to it at once, an idle one by prepare).
     const fromIdle = this.state === 'idle' || this.state === 'ended';
     this.state = fromIdle ? 'idle' : 'buffering';
     this.setPlaying(false);
     this.send({});
-    if (fromIdle) this.changeState('buffering');
+    this.changeState('buffering');
   }
   play(): void {
     this.commands.push('play');
