@@ -28,3 +28,21 @@ describe('the station host build setting', () => {
     expect(() => readStationHost({ ZARVO_STATION_HOST: value })).toThrow(/is not a host name/);
   });
 });
+
+describe('the cloud build profiles', () => {
+  interface Profile {
+    extends?: string;
+    env?: Record<string, string>;
+  }
+  const eas = jest.requireActual<{ build: Record<string, Profile> }>('./eas.json');
+  /** A profile's environment with what it extends under it, as EAS resolves it. */
+  const envOf = (name: string): Record<string, string> => {
+    const profile = eas.build[name];
+    if (!profile) throw new Error(`no build profile ${name}`);
+    return { ...(profile.extends ? envOf(profile.extends) : {}), ...profile.env };
+  };
+
+  test.each(['development', 'preview', 'production'])('%s names a valid station host', (name) => {
+    expect(() => readStationHost(envOf(name))).not.toThrow();
+  });
+});

@@ -38,12 +38,12 @@ function readingOrder(root: Element): string[] {
   return found;
 }
 
-test('the spinner is announced once, as "Carregando", however many progress reports come', () => {
-  const { platform } = renderApp();
-  act(() => platform.webView.progress(10));
+test('the spinner is announced once, as "Carregando", however many progress reports come', async () => {
+  const { platform } = await renderApp();
+  await act(() => platform.webView.progress(10));
   const spinner = screen.getByRole('progressbar', { name: 'Carregando', busy: true });
   expect(liveRegionOf(spinner)).not.toBeNull();
-  act(() => {
+  await act(() => {
     platform.webView.progress(50);
     platform.webView.progress(100);
   });
@@ -51,9 +51,9 @@ test('the spinner is announced once, as "Carregando", however many progress repo
   expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBe(spinner);
 });
 
-test('the error screen is announced when it appears, and its button is a button', () => {
-  const { platform } = renderApp();
-  act(() => platform.webView.mainFrameError());
+test('the error screen is announced when it appears, and its button is a button', async () => {
+  const { platform } = await renderApp();
+  await act(() => platform.webView.mainFrameError());
   expect(liveRegionOf(screen.getByText('Ocorreu um erro na conexão...'))).not.toBeNull();
   expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
 });
@@ -61,8 +61,8 @@ test('the error screen is announced when it appears, and its button is a button'
 test('the exit dialog: its own window, the title first, then its two buttons, nothing behind it', async () => {
   const platform = createFakePlatform();
   platform.webView.withHistory('inicio');
-  renderApp(platform);
-  act(() => platform.backKey.press());
+  await renderApp(platform);
+  await act(() => platform.backKey.press());
   const dialog = await screen.findByTestId('dialog-window');
   expect(readingOrder(dialog)).toEqual([
     'header: O que deseja fazer?',
@@ -96,8 +96,8 @@ test.each([
   // Raised buttons are filled: their own colour is behind the text.
   // Outlined buttons sit on the white of the dialog.
   ['outlined', '#ffffff'],
-] as const)('%s: a 48 dp target, its text at 4.5:1 or more', (variant, behind) => {
-  render(<Button label="Sair" variant={variant} onPress={() => undefined} />);
+] as const)('%s: a 48 dp target, its text at 4.5:1 or more', async (variant, behind) => {
+  await render(<Button label="Sair" variant={variant} onPress={() => undefined} />);
   const button = screen.getByRole('button', { name: 'Sair' });
   const { minHeight, minWidth, backgroundColor } = StyleSheet.flatten(button.props.style) as {
     minHeight: number;

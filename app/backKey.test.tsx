@@ -9,12 +9,10 @@ const user = () => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersBy
 const dialogTitle = () => screen.queryByText('O que deseja fazer?');
 
 /** Android's back key goes to the window on top: the dialog's own window while it shows. */
-function pressBack(platform: FakePlatform): void {
+async function pressBack(platform: FakePlatform): Promise<void> {
   const dialogWindow = screen.queryByTestId('dialog-window');
-  act(() => {
-    if (dialogWindow) fireEvent(dialogWindow, 'requestClose');
-    else platform.backKey.press();
-  });
+  if (dialogWindow) await fireEvent(dialogWindow, 'requestClose');
+  else await act(() => platform.backKey.press());
 }
 
 /** A press that walks back: the web view is told to go back, and nothing asks. */
@@ -27,35 +25,34 @@ async function walkedBack(platform: FakePlatform, times: number): Promise<void> 
 
 const dialogShown = () => screen.findByText('O que deseja fazer?');
 
-function appWithHistory(...pages: string[]) {
+async function appWithHistory(...pages: string[]) {
   const platform = createFakePlatform();
   platform.webView.withHistory(...pages);
-  return renderApp(platform).platform;
+  return (await renderApp(platform)).platform;
 }
 
 test.each([
   ['with nothing over the page', () => Promise.resolve()],
   [
     'under the loading spinner',
-    (platform: FakePlatform) => {
-      act(() => platform.webView.progress(40));
-      return Promise.resolve();
+    async (platform: FakePlatform) => {
+      await act(() => platform.webView.progress(40));
     },
   ],
   [
     'after a retry from the error screen',
     async (platform: FakePlatform) => {
-      act(() => platform.webView.mainFrameError());
+      await act(() => platform.webView.mainFrameError());
       await user().press(screen.getByRole('button', { name: 'Tentar novamente' }));
     },
   ],
 ])('back walks the page history first, then asks in the exit dialog: %s', async (_when, before) => {
-  const platform = appWithHistory('inicio', 'programas');
+  const platform = await appWithHistory('inicio', 'programas');
   await before(platform);
-  pressBack(platform);
+  await pressBack(platform);
   await walkedBack(platform, 1);
 
-  pressBack(platform);
+  await pressBack(platform);
   await dialogShown();
   expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Sair' })).toBeOnTheScreen();
@@ -63,8 +60,8 @@ test.each([
 });
 
 test('the dialog offers "Cancelar" first, then "Sair"', async () => {
-  const platform = appWithHistory('inicio');
-  pressBack(platform);
+  const platform = await appWithHistory('inicio');
+  await pressBack(platform);
   await dialogShown();
   expect(screen.getAllByRole('button')).toEqual([
     screen.getByRole('button', { name: 'Cancelar' }),
@@ -73,8 +70,8 @@ test('the dialog offers "Cancelar" first, then "Sair"', async () => {
 });
 
 test('"Sair" closes the app', async () => {
-  const platform = appWithHistory('inicio');
-  pressBack(platform);
+  const platform = await appWithHistory('inicio');
+  await pressBack(platform);
   await dialogShown();
   await user().press(screen.getByRole('button', { name: 'Sair' }));
   expect(platform.backKey.exits).toBe(1);
@@ -89,42 +86,42 @@ describe.each([
   ],
 ])('%s', (_way, closeDialog) => {
   test('closes the dialog, the app stays, and the next back opens it again', async () => {
-    const platform = appWithHistory('inicio');
-    pressBack(platform);
+    const platform = await appWithHistory('inicio');
+    await pressBack(platform);
     await dialogShown();
     await closeDialog();
     expect(dialogTitle()).toBeNull();
     expect(platform.backKey.exits).toBe(0);
     expect(screen.getByTestId('web-view')).toBeVisible();
 
-    pressBack(platform);
+    await pressBack(platform);
     await dialogShown();
   });
 });
 
 test('the back key while the dialog shows closes it, and the app stays', async () => {
-  const platform = appWithHistory('inicio');
-  pressBack(platform);
+  const platform = await appWithHistory('inicio');
+  await pressBack(platform);
   await dialogShown();
-  pressBack(platform);
+  await pressBack(platform);
   expect(dialogTitle()).toBeNull();
   expect(platform.backKey.exits).toBe(0);
   expect(platform.webView.calls).not.toContain('goBack');
 });
 
-test('on the error screen one press closes the app, without the dialog', () => {
-  const platform = appWithHistory('inicio', 'programas');
-  act(() => platform.webView.mainFrameError());
-  pressBack(platform);
+test('on the error screen one press closes the app, without the dialog', async () => {
+  const platform = await appWithHistory('inicio', 'programas');
+  await act(() => platform.webView.mainFrameError());
+  await pressBack(platform);
   expect(platform.backKey.exits).toBe(1);
   expect(dialogTitle()).toBeNull();
   expect(platform.webView.calls).not.toContain('goBack');
 });
 
 test('a failing history check ends that press with nothing done; the next press asks again', async () => {
-  const platform = appWithHistory('inicio');
+  const platform = await appWithHistory('inicio');
   platform.webView.canGoBackAnswer = new Error('web view gone');
-  pressBack(platform);
+  await pressBack(platform);
   await waitFor(() =>
     expect(platform.logged).toEqual(['warn back key: could not ask the web view']),
   );
@@ -132,6 +129,6 @@ test('a failing history check ends that press with nothing done; the next press 
   expect(platform.backKey.exits).toBe(0);
 
   platform.webView.canGoBackAnswer = false;
-  pressBack(platform);
+  await pressBack(platform);
   await dialogShown();
 });

@@ -22,9 +22,9 @@ describe('share', () => {
     expect(sharedText(message)).toBe(text);
   });
 
-  test('the "share" channel hands the shared text to the share sheet', () => {
-    const { platform } = renderApp();
-    act(() => platform.webView.postMessage('share', 'Zarvo FM, a sua rádio|ignorado'));
+  test('the "share" channel hands the shared text to the share sheet', async () => {
+    const { platform } = await renderApp();
+    await act(() => platform.webView.postMessage('share', 'Zarvo FM, a sua rádio|ignorado'));
     expect(platform.shared).toEqual(['Dá uma olhada nesse APP: Zarvo FM, a sua rádio']);
   });
 });
@@ -51,8 +51,8 @@ describe('open link', () => {
     async ({ message, handled, shownToasts }) => {
       const platform = createFakePlatform();
       platform.linkLauncher.handles = () => handled;
-      renderApp(platform);
-      act(() => platform.webView.postMessage('openUrl', message));
+      await renderApp(platform);
+      await act(() => platform.webView.postMessage('openUrl', message));
       await launchesDone(platform);
       expect(platform.linkLauncher.opened).toEqual([message]);
       expect(toasts()).toHaveLength(shownToasts);
@@ -62,30 +62,30 @@ describe('open link', () => {
   test('two failed launches show the error toast twice', async () => {
     const platform = createFakePlatform();
     platform.linkLauncher.handles = () => false;
-    renderApp(platform);
-    act(() => {
+    await renderApp(platform);
+    await act(() => {
       platform.webView.postMessage('openUrl', 'spotify:show:zarvo');
       platform.webView.postMessage('openUrl', 'spotify:show:zarvo');
     });
     await launchesDone(platform);
     expect(toasts()).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(6000));
+    await act(() => jest.advanceTimersByTime(6000));
     expect(toasts()).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(6000));
+    await act(() => jest.advanceTimersByTime(6000));
     expect(toasts()).toHaveLength(0);
   });
 
   test.each(['http://[::1', '%zz', '  https://zarvo.test  '])(
     'a text the URI parser refuses (%p) launches nothing and shows nothing; later links still open',
     async (message) => {
-      const { platform } = renderApp();
-      act(() => platform.webView.postMessage('openUrl', message));
+      const { platform } = await renderApp();
+      await act(() => platform.webView.postMessage('openUrl', message));
       await launchesDone(platform);
       expect(platform.linkLauncher.opened).toEqual([]);
       expect(toasts()).toHaveLength(0);
       expect(platform.logged).toEqual([expect.stringMatching(/^warn open link failed/)]);
 
-      act(() => platform.webView.postMessage('openUrl', 'https://zarvo.test/'));
+      await act(() => platform.webView.postMessage('openUrl', 'https://zarvo.test/'));
       await launchesDone(platform);
       expect(platform.linkLauncher.opened).toEqual(['https://zarvo.test/']);
     },
@@ -96,8 +96,8 @@ describe('the error toast', () => {
   test('shows "Erro ao abrir" at the bottom, white on 0xFFAE1D00, for six seconds', async () => {
     const platform = createFakePlatform();
     platform.linkLauncher.handles = () => false;
-    renderApp(platform);
-    act(() => platform.webView.postMessage('openUrl', 'market://details?id=x'));
+    await renderApp(platform);
+    await act(() => platform.webView.postMessage('openUrl', 'market://details?id=x'));
     await launchesDone(platform);
 
     const alert = screen.getByRole('alert');
@@ -105,9 +105,9 @@ describe('the error toast', () => {
     expect(screen.getByText('Erro ao abrir')).toHaveStyle({ color: '#ffffff' });
     expect(screen.getByTestId('toast-layer')).toHaveStyle({ justifyContent: 'flex-end' });
 
-    act(() => jest.advanceTimersByTime(5999));
+    await act(() => jest.advanceTimersByTime(5999));
     expect(screen.queryByText('Erro ao abrir')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Erro ao abrir')).toBeNull();
   });
 });

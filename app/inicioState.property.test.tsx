@@ -212,13 +212,19 @@ async function run(
   let leaves = 0;
   // The real exit dialog, answered by a tap on one of its buttons or outside it.
   const dialogs: DialogPresenter = {
-    open<T>(renderDialog: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
-      return new Promise<T | undefined>((resolve) => {
-        const view = render(<>{renderDialog((result) => resolve(result))}</>);
-        if (answer === 'fora') resolve(undefined);
-        else fireEvent.press(view.getByText(answer === 'sair' ? 'Sair' : 'Cancelar'));
-        view.unmount();
-      });
+    async open<T>(renderDialog: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
+      let closedWith: T | undefined;
+      const view = await render(
+        <>
+          {renderDialog((result) => {
+            closedWith = result;
+          })}
+        </>,
+      );
+      if (answer !== 'fora')
+        await fireEvent.press(view.getByText(answer === 'sair' ? 'Sair' : 'Cancelar'));
+      await view.unmount();
+      return closedWith;
     },
   };
   const state: _InicioState = Inicio.createState({ platform, dialogs });

@@ -209,20 +209,20 @@ describe('play-state reports', () => {
 });
 
 describe('a screen made again while the radio plays (Android destroyed the activity)', () => {
-  test('only the live screen hears the player: none of the old one runs on', () => {
+  test('only the live screen hears the player: none of the old one runs on', async () => {
     const first = createFakePlatform();
-    const firstScreen = renderApp(first);
-    act(() => first.webView.postMessage('stream', 'https://a.test/live'));
-    act(() => first.player.report(true));
+    const firstScreen = await renderApp(first);
+    await act(() => first.webView.postMessage('stream', 'https://a.test/live'));
+    await act(() => first.player.report(true));
     expect(first.webView.scripts).toHaveLength(1);
-    firstScreen.unmount();
+    await firstScreen.unmount();
 
     // The process lives on: the same player, a new screen with a new web view.
     const again = createFakePlatform();
     again.createRadioPlayer = () => first.player;
-    renderApp(again);
-    act(() => again.webView.postMessage('stream', 'https://a.test/live'));
-    act(() => first.player.report(false));
+    await renderApp(again);
+    await act(() => again.webView.postMessage('stream', 'https://a.test/live'));
+    await act(() => first.player.report(false));
 
     expect(first.webView.scripts).toHaveLength(1);
     expect(again.webView.scripts).toHaveLength(1);

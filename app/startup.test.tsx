@@ -22,7 +22,7 @@ test('nothing of the app shows before the portrait lock is in place', async () =
   const platform = createFakePlatform();
   main(platform);
   const Root = rootOf(platform.root);
-  render(<Root />);
+  await render(<Root />);
   expect(screen.toJSON()).toBeNull();
   expect(platform.webView.calls).toEqual([]);
 
@@ -38,7 +38,7 @@ test('a refused portrait lock is logged and the app starts all the same', async 
   const platform = createFakePlatform();
   main(platform);
   const Root = rootOf(platform.root);
-  render(<Root />);
+  await render(<Root />);
   await act(() => {
     platform.rejectOrientation(new Error('not supported'));
     return Promise.resolve();

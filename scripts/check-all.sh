@@ -9,7 +9,7 @@ cd "$(dirname "$0")/.."
 export ZARVO_STATION_HOST="${ZARVO_STATION_HOST:-radio.zarvo.example}"
 export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
 
-TEMPLATE_VERSION=56.0.37
+TEMPLATE_VERSION=58.0.8
 results_dir="$(mktemp -d)"
 export FIGURES_FILE="$results_dir/figures.txt"
 failed_steps=()
@@ -33,6 +33,9 @@ prebuild_manifest() {
   node scripts/check-manifest.mjs android
 }
 
+echo "node $(node --version)"
+step "sdk versions" node scripts/check-sdk-versions.mjs
+step "expo doctor" node scripts/check-doctor.mjs
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check . --log-level warn
 step "types" npm run --silent typecheck

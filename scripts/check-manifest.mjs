@@ -1,23 +1,47 @@
 // @ts-check
 // Checks the Android project that `expo prebuild` generates for what the release build needs:
 // portrait only, no location, camera or microphone, background media playback, cleartext for the
-// radio's http streams, and light icons on both bars with no contrast scrim.
+// radio's http streams, and light icons on both bars with no contrast scrim. Permissions are read
+// as the build merges them: the app's manifest with the manifests of the libraries it really links
+// (a prebuilt module's from inside its AAR), less what the app removes.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { linkedAndroidLibraries } from './linkedAndroidLibraries.mjs';
 
 const androidDir = process.argv[2] ?? 'android';
 const manifest = readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
 const styles = readFileSync(join(androidDir, 'app/src/main/res/values/styles.xml'), 'utf8');
-// Library manifests merge into the app's at build time.
-const audioLibrary = readFileSync(
-  'node_modules/expo-audio/android/src/main/AndroidManifest.xml',
-  'utf8',
-);
+/** @param {string} xml */
+const permissionTags = (xml) =>
+  [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag,
+    removed: tag.includes('tools:node="remove"'),
+  }));
 
-const granted = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
-  .map(([tag]) => tag)
-  .filter((tag) => !tag.includes('tools:node="remove"'))
-  .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag);
+const libraries = linkedAndroidLibraries().map((library) => ({
+  ...library,
+  permissions: permissionTags(library.manifest() ?? '').map(({ name }) => name),
+}));
+const removed = new Set(
+  permissionTags(manifest)
+    .filter((tag) => tag.removed)
+    .map((tag) => tag.name),
+);
+const granted = [
+  ...new Set([
+    ...permissionTags(manifest)
+      .filter((tag) => !tag.removed)
+      .map((tag) => tag.name),
+    ...libraries.flatMap((library) => library.permissions),
+  ]),
+]
+  .filter((name) => !removed.has(name))
+  .sort();
+/** @param {string} packageName */
+const linkedFrom = (packageName) =>
+  libraries.find((library) => library.packageName === packageName);
+const audio = linkedFrom('expo-audio');
 
 const mainActivity =
   /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
@@ -48,10 +72,11 @@ const checks = [
     granted.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
   ],
   ['media playback service', /foregroundServiceType="mediaPlayback"/.test(manifest)],
+  ['expo-audio is compiled from its patched sources', audio?.linked === 'source'],
   [
-    'the player may hold a wake lock (merged from expo-audio)',
-    audioLibrary.includes('android.permission.WAKE_LOCK') &&
-      !manifest.includes('android.permission.WAKE_LOCK" tools:node="remove"'),
+    'the player may hold its wake and Wi-Fi locks (from the expo-audio that is linked)',
+    audio?.permissions.includes('android.permission.WAKE_LOCK') === true &&
+      granted.includes('android.permission.WAKE_LOCK'),
   ],
   ...forbidden.map((permission) => [
     `no ${permission.split('.').pop()}`,
@@ -69,6 +94,9 @@ let failed = 0;
 for (const [name, ok] of checks) {
   if (!ok) failed += 1;
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+}
+for (const library of libraries) {
+  console.log(`linked ${library.linked.padEnd(8)} ${library.project}: ${library.from}`);
 }
 console.log(`manifest permissions granted: ${granted.join(', ')}`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,12 +1,16 @@
 // @ts-check
 // The native patches cannot be compiled here. This checks what can be: each patch is for the
 // pinned version, applies to a pristine copy of it from the registry, is applied in node_modules,
-// and leaves every patched Java and Kotlin file parseable (tree-sitter: syntax, not types).
+// leaves every patched Java and Kotlin file parseable (tree-sitter: syntax, not types), and, for an
+// Expo module, reaches the build at all: autolinking must compile that module from its sources
+// rather than link its prebuilt AAR, which no patch touches.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { linkedAndroidLibraries } from './linkedAndroidLibraries.mjs';
 
 const require = createRequire(import.meta.url);
 const Parser = require('web-tree-sitter');
@@ -57,6 +61,7 @@ function parses(file) {
 
 const patches = readdirSync(patchesDir).filter((file) => file.endsWith('.patch'));
 check(patches.length > 0, `patches found: ${patches.join(', ')}`);
+const linked = linkedAndroidLibraries();
 
 for (const patchFile of patches) {
   const patch = join(patchesDir, patchFile);
@@ -64,7 +69,23 @@ for (const patchFile of patches) {
   const installed = /** @type {{ version: string }} */ (
     JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'))
   ).version;
-  check(installed === version, `${name} is pinned at ${version} (installed ${installed})`);
+  check(
+    installed === version,
+    installed === version
+      ? `${name} is pinned at ${version}`
+      : `${patchFile} is for ${name}@${version}, but ${installed} is installed: pin ${version}, or redo the patch on ${installed} (edit node_modules, then npx patch-package ${name})`,
+  );
+  if (existsSync(join(root, 'node_modules', name, 'expo-module.config.json'))) {
+    const projects = linked.filter((library) => library.packageName === name);
+    const fromSource =
+      projects.length > 0 && projects.every((library) => library.linked === 'source');
+    check(
+      fromSource,
+      fromSource
+        ? `${name} is compiled from its patched sources`
+        : `${name} is linked prebuilt, so its patch never reaches the app: name "${name}" in expo.autolinking.android.buildFromSource (package.json)`,
+    );
+  }
 
   const pristine = mkdtempSync(join(tmpdir(), 'zarvo-patch-'));
   try {

@@ -48,7 +48,7 @@ module.exports = {
   process(_source, filename, options) {
     const metadata = assetMetadata(filename, options.config.rootDir);
     return {
-      code: `module.exports = require('@react-native/assets-registry/registry').registerAsset(${JSON.stringify(metadata)});`,
+      code: `module.exports = require('react-native/asset-registry').registerAsset(${JSON.stringify(metadata)});`,
     };
   },
   /**

@@ -4,7 +4,7 @@ import { MyApp } from '../app/main';
 import { createFakePlatform, type FakePlatform } from './fakes/fakePlatform';
 
 /** The whole app on fake adapters, as a listener would see it. */
-export function renderApp(platform: FakePlatform = createFakePlatform()) {
-  const view = render(<MyApp platform={platform} />);
+export async function renderApp(platform: FakePlatform = createFakePlatform()) {
+  const view = await render(<MyApp platform={platform} />);
   return { ...view, platform };
 }

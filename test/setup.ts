@@ -17,7 +17,7 @@ jest.mock('../node_modules/expo-asset/build/ExpoAsset', () =>
 
 jest.mock('expo-audio', () => jest.requireActual<object>('./fakes/expoAudioModule'));
 
-jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android', () => ({
+jest.mock('../node_modules/expo-navigation-bar/build/ExpoNavigationBar.android', () => ({
   __esModule: true,
   default:
     jest.requireActual<typeof import('./fakes/systemBars')>('./fakes/systemBars')
@@ -36,8 +36,10 @@ jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAnd
       .statusBarManagerModule,
 }));
 
-// Images are registered with their real metadata (test/assetTransformer.js): the real registry holds them.
-jest.unmock('@react-native/assets-registry/registry');
+// Images are registered with their real metadata (test/assetTransformer.js): the real registry holds
+// them. jest-expo mocks both its entry point and the private module that `AssetRegistry` comes from.
+jest.unmock('react-native/asset-registry');
+jest.unmock('../node_modules/react-native/src/private/assets/AssetRegistry');
 
 // Only the native modules that this app's APK ships: no Expo Go and no expo-updates, so expo-asset
 // resolves bundled files the way a release build does.

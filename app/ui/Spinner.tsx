@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../platform/color';
 
@@ -19,7 +19,8 @@ export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
       Animated.timing(turn, {
         toValue: 1,
         duration: 900,
-        easing: Easing.linear,
+        // A steady turn.
+        easing: (progress) => progress,
         useNativeDriver: true,
       }),
     );

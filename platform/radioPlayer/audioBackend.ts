@@ -36,7 +36,8 @@ export function createAudioBackend(log: Log): AudioBackend {
   const audioMode = setAudioModeAsync({
     shouldPlayInBackground: true,
     playsInSilentMode: true,
-    interruptionMode: 'doNotMix',
+    // Lasting focus (AUDIOFOCUS_GAIN): another music app stops rather than waiting to resume.
+    interruptionMode: 'doNotMixPersistent',
     allowsRecording: false,
   })
     .catch((error: unknown) => log.error('audio mode refused', error))

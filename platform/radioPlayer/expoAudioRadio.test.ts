@@ -65,7 +65,10 @@ test('plays in the background with lasting focus, the station and its logo on th
   const setup = radio();
   await listening(setup);
   expect(audioModes).toEqual([
-    expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
+    expect.objectContaining({
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMixPersistent',
+    }),
   ]);
   expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
   expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });

@@ -24,7 +24,7 @@ function recordingHandlers(decision: 'navigate' | 'prevent' = 'prevent') {
   return { events, handlers };
 }
 
-function mountController() {
+async function mountController() {
   const logged: string[] = [];
   const controller = new NativeWebViewController(
     { trustedOrigin: 'https://radio.test' },
@@ -40,7 +40,7 @@ function mountController() {
   }
   void controller.loadRequest(START);
   const { Widget } = controller;
-  render(<Widget hidden={false} />);
+  await render(<Widget hidden={false} />);
   return {
     controller,
     events,
@@ -67,8 +67,8 @@ const navigationEvent = (url: string, extra: object = {}) => ({
 });
 
 describe('settings handed to the web view', () => {
-  test('the web view gets the app settings and the start address with GET and no headers', () => {
-    const { webView } = mountController();
+  test('the web view gets the app settings and the start address with GET and no headers', async () => {
+    const { webView } = await mountController();
     expect(webView().props).toMatchObject({
       source: { uri: START, method: 'GET' },
       javaScriptEnabled: true,
@@ -92,16 +92,16 @@ describe('settings handed to the web view', () => {
   });
 });
 
-test('a hidden web view stays mounted, takes no touches and is hidden from accessibility', () => {
+test('a hidden web view stays mounted, takes no touches and is hidden from accessibility', async () => {
   const controller = new NativeWebViewController(
     { trustedOrigin: 'https://radio.test' },
     { warn: () => undefined, error: () => undefined },
   );
   void controller.loadRequest(START);
   const { Widget } = controller;
-  const { rerender } = render(<Widget hidden={false} />);
+  const { rerender } = await render(<Widget hidden={false} />);
   const shown = screen.getByTestId('page-web-view');
-  rerender(<Widget hidden />);
+  await rerender(<Widget hidden />);
   const hidden = screen.getByTestId('page-web-view', { includeHiddenElements: true });
   expect(hidden).toBe(shown);
   expect(hidden).not.toBeVisible();
@@ -112,12 +112,12 @@ test('a hidden web view stays mounted, takes no touches and is hidden from acces
 });
 
 describe('events reported to the navigation handlers', () => {
-  test('progress, page started and page finished', () => {
-    const { events, webView } = mountController();
-    fireEvent(webView(), 'loadingStart', navigationEvent(START));
-    fireEvent(webView(), 'loadingProgress', navigationEvent(START, { progress: 0.5 }));
-    fireEvent(webView(), 'loadingProgress', navigationEvent(START, { progress: 1 }));
-    fireEvent(webView(), 'loadingFinish', navigationEvent(START));
+  test('progress, page started and page finished', async () => {
+    const { events, webView } = await mountController();
+    await fireEvent(webView(), 'loadingStart', navigationEvent(START));
+    await fireEvent(webView(), 'loadingProgress', navigationEvent(START, { progress: 0.5 }));
+    await fireEvent(webView(), 'loadingProgress', navigationEvent(START, { progress: 1 }));
+    await fireEvent(webView(), 'loadingFinish', navigationEvent(START));
     expect(events).toEqual([
       `started ${START}`,
       'progress 50',
@@ -126,22 +126,22 @@ describe('events reported to the navigation handlers', () => {
     ]);
   });
 
-  test('a main-frame failure is a resource error, and the library draws no error text of its own', () => {
-    const { events, webView } = mountController();
+  test('a main-frame failure is a resource error, and the library draws no error text of its own', async () => {
+    const { events, webView } = await mountController();
     const failure = syntheticEvent({
       url: START,
       code: -2,
       description: 'net::ERR_NAME_NOT_RESOLVED',
     });
-    fireEvent(webView(), 'loadingError', failure);
+    await fireEvent(webView(), 'loadingError', failure);
     expect(events).toEqual(['error mainFrame=true']);
     expect(failure.isDefaultPrevented()).toBe(true);
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
-  test('a failed inner resource is reported as not the main frame', () => {
-    const { events, webView } = mountController();
-    fireEvent(
+  test('a failed inner resource is reported as not the main frame', async () => {
+    const { events, webView } = await mountController();
+    await fireEvent(
       webView(),
       'loadingSubResourceError',
       navigationEvent('https://cdn.test/a.png', { description: 'x' }),
@@ -149,9 +149,9 @@ describe('events reported to the navigation handlers', () => {
     expect(events).toEqual(['error mainFrame=false']);
   });
 
-  test('a server error page is no resource error', () => {
-    const { events, webView } = mountController();
-    fireEvent(
+  test('a server error page is no resource error', async () => {
+    const { events, webView } = await mountController();
+    await fireEvent(
       webView(),
       'httpError',
       navigationEvent(START, { statusCode: 500, description: 'x' }),
@@ -166,11 +166,11 @@ describe('navigations the page starts', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'whatsapp://send?text=oi',
     'tel:+5511999999999',
-  ])('%s reaches the handler, is refused, and is never handed to the system', (url) => {
+  ])('%s reaches the handler, is refused, and is never handed to the system', async (url) => {
     const openURL = jest.spyOn(Linking, 'openURL');
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
-    const { events, webView } = mountController();
-    fireEvent(webView(), 'shouldStartLoadWithRequest', {
+    const { events, webView } = await mountController();
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', {
       nativeEvent: {
         url,
         lockIdentifier: 7,
@@ -185,34 +185,34 @@ describe('navigations the page starts', () => {
     expect(canOpenURL).not.toHaveBeenCalled();
   });
 
-  test('window.open and target=_blank are refused like any navigation', () => {
-    const { events, webView } = mountController();
-    fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl: 'https://popup.test/' } });
+  test('window.open and target=_blank are refused like any navigation', async () => {
+    const { events, webView } = await mountController();
+    await fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl: 'https://popup.test/' } });
     expect(events).toEqual(['request https://popup.test/']);
   });
 });
 
 describe('loading the start address again', () => {
-  test('after a failed start load, the retry reloads the failed address', () => {
+  test('after a failed start load, the retry reloads the failed address', async () => {
     const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
-    const { controller, webView } = mountController();
-    fireEvent(
+    const { controller, webView } = await mountController();
+    await fireEvent(
       webView(),
       'loadingError',
       syntheticEvent({ url: START, code: -2, description: 'x' }),
     );
-    act(() => {
+    await act(() => {
       void controller.loadRequest(START);
     });
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  test('after the renderer is gone, the error is reported and the retry makes a new web view', () => {
-    const { controller, events, webView } = mountController();
+  test('after the renderer is gone, the error is reported and the retry makes a new web view', async () => {
+    const { controller, events, webView } = await mountController();
     const before = webView();
-    fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    await fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
     expect(events).toEqual(['error mainFrame=true']);
-    act(() => {
+    await act(() => {
       void controller.loadRequest(START);
     });
     expect(webView()).not.toBe(before);
@@ -220,17 +220,17 @@ describe('loading the start address again', () => {
   });
 });
 
-test('the page is left to its own accessibility: no label of ours, no container made one element', () => {
-  const { webView } = mountController();
+test('the page is left to its own accessibility: no label of ours, no container made one element', async () => {
+  const { webView } = await mountController();
   for (let node: ReturnType<typeof webView> | null = webView(); node; node = node.parent) {
     expect(node.props.accessibilityLabel).toBeUndefined();
     expect(node.props.accessible).not.toBe(true);
   }
 });
 
-test('a script for the page is handed to the web view exactly as given', () => {
+test('a script for the page is handed to the web view exactly as given', async () => {
   const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
-  const { controller } = mountController();
+  const { controller } = await mountController();
   const script = 'document.querySelector("#play").classList.add("mdi-play")';
   void controller.runJavaScript(script);
   expect(inject).toHaveBeenCalledWith(expect.anything(), script);
@@ -241,15 +241,15 @@ describe('page channels', () => {
   const envelope = (channel: string, text: unknown) =>
     JSON.stringify({ zarvoChannel: channel, message: text });
 
-  test('a message from the station page reaches its channel, unchanged', () => {
-    const { received, webView } = mountController();
+  test('a message from the station page reaches its channel, unchanged', async () => {
+    const { received, webView } = await mountController();
     for (const [channel, text] of [
       ['stream', 'https://stream.test/live'],
       ['tocar', 'false'],
       ['openUrl', ''],
       ['share', '  Ouça agora | https://zarvo.test  '],
     ] as const) {
-      fireEvent(webView(), 'message', message(envelope(channel, text)));
+      await fireEvent(webView(), 'message', message(envelope(channel, text)));
     }
     expect(received).toEqual([
       'stream: https://stream.test/live',
@@ -268,20 +268,20 @@ describe('page channels', () => {
     ['a message that is not a text', message(envelope('tocar', 1))],
     ['an unknown channel', message(envelope('download', 'x'))],
     ['data that is not a text', message(42)],
-  ])('dropped with one log line: %s', (_case, event) => {
-    const { received, logged, webView } = mountController();
-    fireEvent(webView(), 'message', event);
+  ])('dropped with one log line: %s', async (_case, event) => {
+    const { received, logged, webView } = await mountController();
+    await fireEvent(webView(), 'message', event);
     expect(received).toEqual([]);
     expect(logged).toHaveLength(1);
   });
 
-  test('registering a name again replaces its handler', () => {
-    const { controller, received, webView } = mountController();
+  test('registering a name again replaces its handler', async () => {
+    const { controller, received, webView } = await mountController();
     const newer: string[] = [];
-    act(() => {
+    await act(() => {
       void controller.addJavaScriptChannel('tocar', (text) => newer.push(text));
     });
-    fireEvent(webView(), 'message', message(envelope('tocar', 'true')));
+    await fireEvent(webView(), 'message', message(envelope('tocar', 'true')));
     expect(received).toEqual([]);
     expect(newer).toEqual(['true']);
     const injected: unknown = webView().props.injectedJavaScript;
@@ -292,32 +292,34 @@ describe('page channels', () => {
 describe('on the Android side, as patched', () => {
   const WWW_START = 'https://www.radio.test/super/apps/?id=1697';
 
-  function loaded(server: (url: string) => ServerAnswer, documentStartScripts = true) {
-    const mounted = mountController();
+  async function loaded(server: (url: string) => ServerAnswer, documentStartScripts = true) {
+    const mounted = await mountController();
     const android = new AndroidWebViewFake(mounted.webView);
     android.documentStartScripts = documentStartScripts;
-    android.loadSource(server);
+    await android.loadSource(server);
     return { ...mounted, android };
   }
   const page =
     (...scripts: string[]) =>
     () => ({ page: { scripts } });
 
-  test("the channels are there for the page's first inline script", () => {
-    const { received, android } = loaded(page('stream.postMessage("https://stream.test/live")'));
+  test("the channels are there for the page's first inline script", async () => {
+    const { received, android } = await loaded(
+      page('stream.postMessage("https://stream.test/live")'),
+    );
     expect(android.pageErrors).toEqual([]);
     expect(received).toEqual(['stream: https://stream.test/live']);
   });
 
-  test('a WebView without document-start scripts has them only from the fallback on', () => {
-    const { received, android } = loaded(page('stream.postMessage("cedo")'), false);
+  test('a WebView without document-start scripts has them only from the fallback on', async () => {
+    const { received, android } = await loaded(page('stream.postMessage("cedo")'), false);
     expect(android.pageErrors).toEqual([expect.stringMatching(/stream is not defined/)]);
-    android.runInPage('tocar.postMessage("true")');
+    await android.runInPage('tocar.postMessage("true")');
     expect(received).toEqual(['tocar: true']);
   });
 
-  test('a redirect of the start address is followed, and the channels trust where it led', () => {
-    const { events, received, logged } = loaded((url) =>
+  test('a redirect of the start address is followed, and the channels trust where it led', async () => {
+    const { events, received, logged } = await loaded((url) =>
       url === START
         ? { redirect: WWW_START }
         : {
@@ -344,26 +346,29 @@ describe('on the Android side, as patched', () => {
   test.each([
     ['http', 'http://radio.test/super/apps/?id=1697'],
     ['another scheme', 'intent://radio.test#Intent;end'],
-  ])('a redirect of the start address off https (%s) is refused: the error screen', (_what, to) => {
-    const { events, received } = loaded((url) =>
-      url === START ? { redirect: to } : { page: { scripts: ['share.postMessage("x")'] } },
-    );
-    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
-    expect(events).toEqual(['error mainFrame=true', `finished ${to}`]);
-    expect(received).toEqual([]);
-  });
+  ])(
+    'a redirect of the start address off https (%s) is refused: the error screen',
+    async (_what, to) => {
+      const { events, received } = await loaded((url) =>
+        url === START ? { redirect: to } : { page: { scripts: ['share.postMessage("x")'] } },
+      );
+      expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
+      expect(events).toEqual(['error mainFrame=true', `finished ${to}`]);
+      expect(received).toEqual([]);
+    },
+  );
 
-  test("the page's own navigations stay refused, a redirect after its load included", () => {
-    const { events, android } = loaded(page());
+  test("the page's own navigations stay refused, a redirect after its load included", async () => {
+    const { events, android } = await loaded(page());
     events.length = 0;
-    android.runInPage('navigate("https://elsewhere.test/")');
-    android.runInPage('open("https://popup.test/")');
+    await android.runInPage('navigate("https://elsewhere.test/")');
+    await android.runInPage('open("https://popup.test/")');
     expect(events).toEqual(['request https://elsewhere.test/', 'request https://popup.test/']);
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 1);
   });
 
-  test('frames of other sites get no channels, and what they send themselves is dropped', () => {
-    const { received, logged, android } = loaded(() => ({
+  test('frames of other sites get no channels, and what they send themselves is dropped', async () => {
+    const { received, logged, android } = await loaded(() => ({
       page: {
         frames: [
           {

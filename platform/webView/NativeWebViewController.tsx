@@ -2,6 +2,11 @@ import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+// react-native-webview 14.0.1 declares `WebView<P = undefined>`, which turns every prop into
+// `never`; an empty extra-props type gives the plain props back.
+type NoExtraProps = object;
+type PageWebViewInstance = WebView<NoExtraProps>;
+
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { pageChannelsScript } from './pageChannelsScript';
@@ -26,7 +31,7 @@ export class NativeWebViewController extends WebViewControllerBase {
   private source: Source | undefined;
   private viewKey = 0;
   private snapshot: Snapshot | undefined;
-  private view: WebView | null = null;
+  private view: PageWebViewInstance | null = null;
   private knownCanGoBack = false;
   private lastUrl: string | undefined;
   private rendererGone = false;
@@ -213,7 +218,7 @@ type WebViewEvents = Required<
 interface WidgetBindings {
   subscribe: (listener: () => void) => () => void;
   getSnapshot: () => Snapshot;
-  attachView: (view: WebView | null) => void;
+  attachView: (view: PageWebViewInstance | null) => void;
   events: WebViewEvents;
 }
 
@@ -226,7 +231,7 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
     [setup.channelNames],
   );
   return (
-    <WebView
+    <WebView<NoExtraProps>
       key={snapshot.viewKey}
       testID="page-web-view"
       ref={attachView}

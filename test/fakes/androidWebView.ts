@@ -1,10 +1,11 @@
-// The Android side of react-native-webview 13.16.1 as this app's patch leaves it (RNCWebView.java,
+// The Android side of react-native-webview 14.0.1 as this app's patch leaves it (RNCWebView.java,
 // RNCWebViewClient.java, RNCWebChromeClient.java), driving the rendered component: the app's own
 // load and its server redirects (each offered as a navigation request, answered through the
 // native module, a late answer refusing), the document-start channel script in the origins of that
 // load, the fallback injections, page and frame scripts run in a VM, their messages with the
-// sender's origin, and the page's navigations and windows.
-import { act, fireEvent, type screen } from '@testing-library/react-native';
+// sender's origin, and the page's navigations and windows. What a page script asks of the native
+// side (a message, a window, a navigation) reaches it after the script has run, as on the phone.
+import { fireEvent, type screen } from '@testing-library/react-native';
 import { runInNewContext } from 'node:vm';
 
 import { originOf } from '../../platform/webView/pageEnvelope';
@@ -30,11 +31,13 @@ export class AndroidWebViewFake {
   private origins = new Set<string>();
   private nextLock = 1;
   private main: { url: string; window: Window } | undefined;
+  /** Native work that page scripts started, carried out once the script has run. */
+  private readonly queued: (() => Promise<unknown>)[] = [];
 
   constructor(private readonly host: () => HostElement) {}
 
   /** WebView.loadUrl of the component's source: the script's origins first, then the request. */
-  loadSource(server: (url: string) => ServerAnswer): void {
+  async loadSource(server: (url: string) => ServerAnswer): Promise<void> {
     const source: unknown = this.host().props.source;
     const start =
       typeof source === 'object' && source !== null ? String(Reflect.get(source, 'uri')) : '';
@@ -43,23 +46,23 @@ export class AndroidWebViewFake {
     for (let hop = 0; hop < 20; hop += 1) {
       const answer = server(url);
       if ('redirect' in answer) {
-        if (!this.ask(answer.redirect, { isRedirect: true })) {
+        if (!(await this.ask(answer.redirect, { isRedirect: true }))) {
           // Chromium reports the cancelled load as finished, at the refused address.
-          this.fire('loadingFinish', this.event(answer.redirect));
+          await this.fire('loadingFinish', this.event(answer.redirect));
           return;
         }
         this.origins.add(originOf(answer.redirect) ?? answer.redirect);
         url = answer.redirect;
       } else if ('fail' in answer) {
-        this.fire('loadingFinish', this.event(url));
-        this.fire('loadingError', { ...this.event(url), code: -2, description: answer.fail });
+        await this.fire('loadingFinish', this.event(url));
+        await this.fire('loadingError', { ...this.event(url), code: -2, description: answer.fail });
         return;
       } else {
-        this.commit(url, answer.page);
+        await this.commit(url, answer.page);
         return;
       }
     }
-    this.fire('loadingError', {
+    await this.fire('loadingError', {
       ...this.event(url),
       code: -9,
       description: 'net::ERR_TOO_MANY_REDIRECTS',
@@ -67,40 +70,40 @@ export class AndroidWebViewFake {
   }
 
   /** A script of the loaded page, run after it has finished loading. */
-  runInPage(script: string): void {
+  async runInPage(script: string): Promise<void> {
     if (!this.main) throw new Error('no page loaded');
-    this.run(this.main.window, script);
+    await this.run(this.main.window, script);
   }
 
-  private commit(url: string, page: FakePage): void {
+  private async commit(url: string, page: FakePage): Promise<void> {
     const window = this.window(url);
     this.main = { url, window };
-    this.startDocument(window, url);
-    page.scripts?.forEach((script) => this.run(window, script));
+    await this.startDocument(window, url);
+    for (const script of page.scripts ?? []) await this.run(window, script);
     for (const frame of page.frames ?? []) {
       const frameWindow = this.window(frame.url);
-      this.startDocument(frameWindow, frame.url);
-      frame.scripts.forEach((script) => this.run(frameWindow, script));
+      await this.startDocument(frameWindow, frame.url);
+      for (const script of frame.scripts) await this.run(frameWindow, script);
     }
     // doUpdateVisitedHistory, then onPageStarted's injection: after the first scripts may have run.
-    this.fire('loadingStart', this.event(url));
-    this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
-    this.fire('loadingProgress', { ...this.event(url), progress: 1 });
-    this.run(window, this.prop('injectedJavaScript'));
-    this.fire('loadingFinish', this.event(url));
+    await this.fire('loadingStart', this.event(url));
+    await this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
+    await this.fire('loadingProgress', { ...this.event(url), progress: 1 });
+    await this.run(window, this.prop('injectedJavaScript'));
+    await this.fire('loadingFinish', this.event(url));
   }
 
   /** WebViewCompat.addDocumentStartJavaScript: in every frame whose origin is allowed. */
-  private startDocument(window: Window, url: string): void {
+  private async startDocument(window: Window, url: string): Promise<void> {
     if (this.documentStartScripts && this.origins.has(originOf(url) ?? url)) {
-      this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
+      await this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
     }
   }
 
   /** shouldOverrideUrlLoading: the request goes to JavaScript; no answer in time refuses. */
-  private ask(url: string, extra: { isRedirect: boolean }): boolean {
+  private async ask(url: string, extra: { isRedirect: boolean }): Promise<boolean> {
     const lockIdentifier = this.nextLock++;
-    this.fire('shouldStartLoadWithRequest', {
+    await this.fire('shouldStartLoadWithRequest', {
       ...this.event(url),
       lockIdentifier,
       isTopFrame: true,
@@ -117,29 +120,39 @@ export class AndroidWebViewFake {
     const window: Window = {
       // WebMessageListener in every frame ("*"); the sender is the frame's origin.
       ReactNativeWebView: {
-        postMessage: (data: unknown) =>
-          this.fire('message', { ...this.event(url), url: sender, data: String(data) }),
+        postMessage: (data: unknown) => {
+          this.queue(() =>
+            this.fire('message', { ...this.event(url), url: sender, data: String(data) }),
+          );
+        },
       },
       console: { log: () => undefined, warn: () => undefined, error: () => undefined },
       // RNCWebChromeClient.onCreateWindow: only its address reaches JavaScript.
       open: (target: string) => {
-        this.fire('openWindow', { targetUrl: target });
+        this.queue(() => this.fire('openWindow', { targetUrl: target }));
         return null;
       },
       /** What `location.href = target` does: a navigation request. */
-      navigate: (target: string) => this.ask(target, { isRedirect: false }),
+      navigate: (target: string) => {
+        this.queue(() => this.ask(target, { isRedirect: false }));
+      },
     };
     window.window = window;
     return window;
   }
 
-  private run(window: Window, script: string | undefined): void {
+  private async run(window: Window, script: string | undefined): Promise<void> {
     if (!script) return;
     try {
       runInNewContext(script, window);
     } catch (error) {
       this.pageErrors.push(String(error));
     }
+    for (let work = this.queued.shift(); work; work = this.queued.shift()) await work();
+  }
+
+  private queue(work: () => Promise<unknown>): void {
+    this.queued.push(work);
   }
 
   private prop(name: string): string | undefined {
@@ -152,17 +165,15 @@ export class AndroidWebViewFake {
     return { url, loading: false, title: '', canGoBack: false, canGoForward: false };
   }
 
-  private fire(name: string, nativeEvent: object): void {
+  private async fire(name: string, nativeEvent: object): Promise<void> {
     let prevented = false;
-    act(() => {
-      fireEvent(this.host(), name, {
-        nativeEvent,
-        persist: () => undefined,
-        preventDefault: () => {
-          prevented = true;
-        },
-        isDefaultPrevented: () => prevented,
-      });
+    await fireEvent(this.host(), name, {
+      nativeEvent,
+      persist: () => undefined,
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
     });
   }
 }

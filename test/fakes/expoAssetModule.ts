@@ -1,7 +1,8 @@
-// expo-asset's native downloadAsync, as AssetModule.kt and ResourceAsset.kt do it in the APK: a
-// file:// address comes back as it is; a text without a scheme is an Android resource name (what a
-// release bundle resolves a bundled image to) and is copied into the cache; http(s) is downloaded
-// (debug builds, from the dev server); anything else fails.
+// expo-asset 58's native downloadAsync, as AssetModule.kt and ResourceAsset.kt do it in the APK: a
+// file:// address comes back as it is, except an android_res one, which is copied like a text
+// without a scheme (an Android resource name: what a release bundle resolves a bundled image to);
+// http(s) is downloaded (debug builds, from the dev server); every failure of a copy is reported as
+// "Unable to download asset".
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,7 +10,7 @@ interface PackagerAsset {
   httpServerLocation: string;
   name: string;
 }
-const { getAndroidResourceIdentifier } = require('@react-native/assets-registry/path-support') as {
+const { getAndroidResourceIdentifier } = require('@react-native/asset-utils') as {
   getAndroidResourceIdentifier: (asset: PackagerAsset) => string;
 };
 const { assetMetadata } = require('../assetTransformer') as {
@@ -33,11 +34,17 @@ export function downloadAsync(url: string, md5Hash: string | null, type: string)
   if (url.startsWith('file:') && !url.startsWith('file:///android_res/'))
     return Promise.resolve(url);
   const cached = `file://${CACHE_DIRECTORY}/ExponentAsset-${md5Hash ?? 'nohash'}.${type}`;
-  if (!url.includes(':')) {
-    return packagedResources.has(url)
-      ? Promise.resolve(cached)
-      : Promise.reject(new Error(`Unable to download asset from url: ${url}`));
-  }
-  if (/^https?:\/\//.test(url)) return Promise.resolve(cached);
-  return Promise.reject(new Error(`Failed to download asset from url: ${url}`));
+  const resource = url.startsWith('file:///android_res/')
+    ? url
+        .split('/')
+        .pop()
+        ?.replace(/\.[^.]*$/, '')
+    : !url.includes(':')
+      ? url
+      : undefined;
+  const copied =
+    resource !== undefined ? packagedResources.has(resource) : /^https?:\/\//.test(url);
+  return copied
+    ? Promise.resolve(cached)
+    : Promise.reject(new Error(`Unable to download asset from url: ${url}`));
 }

@@ -1,5 +1,5 @@
-// expo-audio's native player as AudioModule.kt, AudioPlayer.kt and BaseAudioPlayer.kt drive Media3's
-// ExoPlayer: each status event carries the whole status read when it is sent (currentStatus) plus
+// expo-audio 58's native player as AudioModule.kt, AudioPlayer.kt and BaseAudioPlayer.kt drive
+// Media3's ExoPlayer: each status event carries the whole status read when it is sent (currentStatus) plus
 // the key of its callback, in the order the callbacks fire; events wait in a queue, as they wait
 // for the JavaScript thread, until `deliver()` hands them over. The test plays the world's part
 // (the stream answers, fails, ends; the notification, focus and headphones act).
