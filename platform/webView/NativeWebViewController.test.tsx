@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { AndroidWebViewFake, type ServerAnswer } from '../../test/fakes/androidWebView';
+import { AndroidWebViewFake, type Server } from '../../test/fakes/androidWebView';
 import { shouldStartLoadWithLockIdentifier } from '../../test/fakes/webViewNativeModule';
 import type { NavigationHandlers } from './webView.types';
 import { NativeWebViewController } from './NativeWebViewController';
@@ -193,20 +193,6 @@ describe('navigations the page starts', () => {
 });
 
 describe('loading the start address again', () => {
-  test('after a failed start load, the retry reloads the failed address', async () => {
-    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
-    const { controller, webView } = await mountController();
-    await fireEvent(
-      webView(),
-      'loadingError',
-      syntheticEvent({ url: START, code: -2, description: 'x' }),
-    );
-    await act(() => {
-      void controller.loadRequest(START);
-    });
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
-
   test('after the renderer is gone, the error is reported and the retry makes a new web view', async () => {
     const { controller, events, webView } = await mountController();
     const before = webView();
@@ -291,12 +277,17 @@ describe('page channels', () => {
 
 describe('on the Android side, as patched', () => {
   const WWW_START = 'https://www.radio.test/super/apps/?id=1697';
+  const loads: Server = () => ({ page: {} });
+  const fail: Server = () => ({ fail: 'net::ERR_INTERNET_DISCONNECTED' });
+  const offHttps: Server = (url) =>
+    url === START ? { redirect: 'http://radio.test/super/apps/?id=1697' } : { page: {} };
+  const toWww: Server = (url) => (url === START ? { redirect: WWW_START } : { page: {} });
 
-  async function loaded(server: (url: string) => ServerAnswer, documentStartScripts = true) {
+  async function loaded(server: Server, documentStartScripts = true) {
     const mounted = await mountController();
-    const android = new AndroidWebViewFake(mounted.webView);
+    const android = new AndroidWebViewFake(mounted.webView, server);
     android.documentStartScripts = documentStartScripts;
-    await android.loadSource(server);
+    await android.applySource();
     return { ...mounted, android };
   }
   const page =
@@ -353,7 +344,7 @@ describe('on the Android side, as patched', () => {
         url === START ? { redirect: to } : { page: { scripts: ['share.postMessage("x")'] } },
       );
       expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
-      expect(events).toEqual(['error mainFrame=true', `finished ${to}`]);
+      expect(events).toEqual(['progress 10', 'error mainFrame=true', `finished ${to}`]);
       expect(received).toEqual([]);
     },
   );
@@ -365,6 +356,59 @@ describe('on the Android side, as patched', () => {
     await android.runInPage('open("https://popup.test/")');
     expect(events).toEqual(['request https://elsewhere.test/', 'request https://popup.test/']);
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 1);
+  });
+
+  test('an answer that comes too late for the redirect of the start address: the error screen, then a retry that loads', async () => {
+    const server: Server = (url) =>
+      url === START
+        ? { redirect: WWW_START }
+        : { page: { scripts: ['stream.postMessage("https://stream.test/live")'] } };
+    const mounted = await mountController();
+    const android = new AndroidWebViewFake(mounted.webView, server);
+    android.answersLate = true;
+    await android.applySource();
+    expect(mounted.events).toEqual([
+      'progress 10',
+      `finished ${WWW_START}`,
+      'error mainFrame=true',
+    ]);
+
+    android.answersLate = false;
+    await act(() => mounted.controller.loadRequest(START));
+    await android.settle();
+    expect(android.requests).toEqual([START, START, WWW_START]);
+    expect(mounted.received).toEqual(['stream: https://stream.test/live']);
+  });
+
+  // [what went before the error screen, the server's answers, then the retry]
+  test.each<[string, (calls: number) => Server]>([
+    ['a network error', (calls) => (calls === 1 ? fail : loads)],
+    ['a redirect refused (off https)', (calls) => (calls === 1 ? offHttps : loads)],
+    ['a redirect with no answer in time', (calls) => (calls === 1 ? toWww : loads)],
+    ['a loaded page, then a network error', (calls) => (calls === 2 ? fail : loads)],
+  ])('the retry after %s requests the start address', async (what, answers) => {
+    let calls = 0;
+    const mounted = await mountController();
+    const android = new AndroidWebViewFake(mounted.webView, (url) => {
+      if (url === START) calls += 1;
+      return answers(calls)(url);
+    });
+    android.answersLate = what.includes('no answer');
+    await android.applySource();
+    if (what.startsWith('a loaded page')) {
+      // The page reloads itself and the network is gone: the app's error screen comes.
+      await act(() => mounted.controller.loadRequest(START));
+      await android.settle();
+    }
+    expect(mounted.events.filter((event) => event.startsWith('error'))).toEqual([
+      'error mainFrame=true',
+    ]);
+    android.answersLate = false;
+    const before = android.requests.length;
+    await act(() => mounted.controller.loadRequest(START));
+    await android.settle();
+    expect(android.requests.slice(before)[0]).toBe(START);
+    expect(android.url).toBe(START);
   });
 
   test('frames of other sites get no channels, and what they send themselves is dropped', async () => {

@@ -33,7 +33,11 @@ export class NativeWebViewController extends WebViewControllerBase {
   private snapshot: Snapshot | undefined;
   private view: PageWebViewInstance | null = null;
   private knownCanGoBack = false;
-  private lastUrl: string | undefined;
+  /**
+   * The main-frame address the web view has committed (a page, or the error page of one that
+   * failed); a pending load's address, which progress reports carry, is not one.
+   */
+  private committedUrl: string | undefined;
   private rendererGone = false;
   private sourceVariant = false;
   /** The app's own request is under way: its server redirects are offered as navigations. */
@@ -57,14 +61,14 @@ export class NativeWebViewController extends WebViewControllerBase {
       // A web view whose renderer is gone cannot be used again: make a new one.
       this.rendererGone = false;
       this.knownCanGoBack = false;
-      this.lastUrl = undefined;
+      this.committedUrl = undefined;
       this.channels.trust(url);
       this.source = { uri: url, method: 'GET' };
       this.viewKey += 1;
       this.changed();
-    } else if (view !== null && this.lastUrl === url) {
-      // The native side ignores a source equal to its current address (a failed load included);
-      // reload re-requests the current main-frame address, which is this one.
+    } else if (view !== null && this.committedUrl === url) {
+      // The native side ignores a source equal to its current address (a failed load's error page
+      // included); reload re-requests the committed address, which is this one.
       view.reload();
     } else {
       this.channels.trust(url);
@@ -104,8 +108,7 @@ export class NativeWebViewController extends WebViewControllerBase {
     return this.snapshot;
   };
 
-  private track(event: { url?: string; canGoBack?: boolean }): void {
-    if (event.url) this.lastUrl = event.url;
+  private track(event: { canGoBack?: boolean }): void {
     if (typeof event.canGoBack === 'boolean') this.knownCanGoBack = event.canGoBack;
   }
 
@@ -117,12 +120,17 @@ export class NativeWebViewController extends WebViewControllerBase {
   private onNavigationRequest(request: PatchedNavigationRequest): boolean {
     const isMainFrame = request.isTopFrame !== false;
     if (this.ownLoadPending && isMainFrame && request.isRedirect === true) {
-      if (isHttps(request.url)) {
+      const origin = originOf(request.url);
+      if (origin?.startsWith('https://')) {
         this.channels.trust(request.url);
         return true;
       }
       this.ownLoadPending = false;
-      this.log.warn(`the start page redirected off https, refused: ${clip(request.url)}`);
+      this.log.warn(
+        origin === undefined
+          ? `the start page redirected to an address that cannot be parsed, refused: ${clip(request.url)}`
+          : `the start page redirected off https, refused: ${clip(request.url)}`,
+      );
       this.handlers?.onResourceError({ isForMainFrame: true, description: 'redirect refused' });
       return false;
     }
@@ -131,7 +139,7 @@ export class NativeWebViewController extends WebViewControllerBase {
 
   /** The web view's event props, made once, so the web view is not handed new ones on each render. */
   private makeBindings(): WidgetBindings {
-    const report = (event: { url?: string; canGoBack?: boolean }) => this.track(event);
+    const report = (event: { canGoBack?: boolean }) => this.track(event);
     return {
       subscribe: this.subscribe,
       getSnapshot: this.getSnapshot,
@@ -141,6 +149,8 @@ export class NativeWebViewController extends WebViewControllerBase {
       events: {
         onMessage: ({ nativeEvent }) => this.channels.route(nativeEvent.data, nativeEvent.url)?.(),
         onLoadStart: ({ nativeEvent }) => {
+          // doUpdateVisitedHistory: the main frame has committed this address.
+          this.committedUrl = nativeEvent.url;
           this.ownLoadPending = false;
           report(nativeEvent);
           this.handlers?.onPageStarted(nativeEvent.url);
@@ -159,7 +169,10 @@ export class NativeWebViewController extends WebViewControllerBase {
           // Keeps the library from drawing its own error text over the page.
           event.preventDefault();
           this.ownLoadPending = false;
-          report({ url: event.nativeEvent.url });
+          // A failed page leaves its error page committed at its address; an aborted one (a
+          // redirect refused for want of an answer in time) leaves nothing.
+          if (event.nativeEvent.description !== ABORTED) this.committedUrl = event.nativeEvent.url;
+          report(event.nativeEvent);
           this.handlers?.onResourceError({
             isForMainFrame: true,
             description: event.nativeEvent.description,
@@ -194,9 +207,8 @@ interface PatchedNavigationRequest {
   isRedirect?: boolean;
 }
 
-function isHttps(url: string): boolean {
-  return originOf(url)?.startsWith('https://') === true;
-}
+/** What the patched Android side reports for a redirect it refused when no answer came in time. */
+const ABORTED = 'net::ERR_ABORTED';
 
 type WebViewEvents = Required<
   Pick<
