@@ -8,6 +8,8 @@ cd "$(dirname "$0")/.."
 # Builds need the station host; checks use a placeholder unless one is given.
 export ZARVO_STATION_HOST="${ZARVO_STATION_HOST:-radio.zarvo.example}"
 export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
+# The model-based tests run this many random sequences each.
+export MODEL_RUNS="${MODEL_RUNS:-10000}"
 
 TEMPLATE_VERSION=58.0.8
 results_dir="$(mktemp -d)"

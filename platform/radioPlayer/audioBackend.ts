@@ -9,7 +9,7 @@ import {
 import { Listeners } from '../listeners';
 import type { Log } from '../log/log';
 import type { AudioBackend, NowPlaying } from './audioBackend.types';
-import type { PlayerStatus } from './radioMachine';
+import { INTENT_CAUSES, type IntentCause, type PlayerStatus } from './radioMachine';
 import { SILENCE_URI } from './silence';
 
 // Status reports are needed on changes only; a periodic one would wake JavaScript with the
@@ -25,7 +25,11 @@ export function createAudioBackend(log: Log): AudioBackend {
   const ensurePlayer = (): AudioPlayer => {
     if (player) return player;
     const created = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
-    created.addListener('playbackStatusUpdate', (status) => statuses.emit(playerStatus(status)));
+    created.addListener('playbackStatusUpdate', (status) => {
+      const parsed = playerStatus(status);
+      if (typeof parsed === 'string') log.error(`radio status dropped: ${parsed}`);
+      else statuses.emit(parsed);
+    });
     player = created;
     return created;
   };
@@ -58,7 +62,12 @@ export function createAudioBackend(log: Log): AudioBackend {
         command();
       } catch (error) {
         log.error(`radio ${what} failed`, error);
-        statuses.emit({ playing: false, state: 'idle', error: `${what} failed` });
+        statuses.emit({
+          playing: false,
+          state: 'idle',
+          error: `${what} failed`,
+          playWhenReady: false,
+        });
       }
     });
   };
@@ -110,20 +119,36 @@ export function createAudioBackend(log: Log): AudioBackend {
   };
 }
 
-const STATES: Record<string, PlayerStatus['state']> = {
-  idle: 'idle',
-  buffering: 'buffering',
-  ready: 'ready',
-  ended: 'ended',
-};
+const STATES: readonly PlayerStatus['state'][] = ['idle', 'buffering', 'ready', 'ended'];
 
-function playerStatus(status: AudioStatus): PlayerStatus {
-  return {
-    playing: status.playing,
-    state: STATES[status.playbackState] ?? 'idle',
-    error: status.error,
-  };
+/** What the patched native player adds: play-when-ready to every status, its cause to a change. */
+interface IntentFields {
+  playWhenReady?: unknown;
+  playWhenReadyCause?: unknown;
 }
+
+const isOneOf = <T extends string>(values: readonly T[], value: unknown): value is T =>
+  values.some((known) => known === value);
+
+/** The status as the radio reads it, or what is wrong with it: native events are outside input. */
+export function playerStatus(status: AudioStatus & IntentFields): PlayerStatus | string {
+  const { playing, playbackState: state, error, playWhenReady, playWhenReadyCause: cause } = status;
+  if (typeof playing !== 'boolean') return `playing is ${shownAs(playing)}`;
+  if (!isOneOf(STATES, state)) return `playbackState is ${shownAs(state)}`;
+  if (error !== null && typeof error !== 'string') return `error is ${shownAs(error)}`;
+  if (typeof playWhenReady !== 'boolean') return `playWhenReady is ${shownAs(playWhenReady)}`;
+  const parsed: PlayerStatus = { playing, state, error, playWhenReady };
+  if (cause === undefined) return parsed;
+  if (!isOneOf<IntentCause>(INTENT_CAUSES, cause)) return `playWhenReadyCause is ${shownAs(cause)}`;
+  return { ...parsed, intent: { playWhenReady, cause } };
+}
+
+const shownAs = (value: unknown): string => {
+  if (value === undefined) return 'missing';
+  // A function or a symbol has no JSON text, whatever the standard library's type says.
+  const json = JSON.stringify(value) as string | undefined;
+  return `${typeof value} ${(json ?? '').slice(0, 40)}`;
+};
 
 /** expo-audio converts artworkUrl to a java.net.URL: only a file:// copy of the logo is handed over. */
 function metadata({ title, artworkUrl }: NowPlaying): AudioMetadata {

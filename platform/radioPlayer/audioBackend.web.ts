@@ -8,7 +8,13 @@ export function createAudioBackend(_log: Log, audio: HTMLAudioElement = new Audi
   audio.preload = 'none';
   const statuses = new Listeners<PlayerStatus>();
   const emit = (status: Partial<PlayerStatus>) =>
-    statuses.emit({ playing: false, state: 'idle', error: null, ...status });
+    statuses.emit({
+      playing: false,
+      state: 'idle',
+      error: null,
+      playWhenReady: !audio.paused,
+      ...status,
+    });
 
   /** Pauses the backend makes itself, whose events are no pause by the listener. */
   let ownPauses = 0;
@@ -33,7 +39,9 @@ export function createAudioBackend(_log: Log, audio: HTMLAudioElement = new Audi
       return;
     }
     // The pause that comes with the end of the stream is no pause by the listener.
-    if (!audio.ended) emit({ playing: false, state: 'ready' });
+    if (!audio.ended) {
+      emit({ state: 'ready', intent: { playWhenReady: false, cause: 'mediaControls' } });
+    }
   });
   audio.addEventListener('ended', () => emit({ state: 'ended' }));
   audio.addEventListener('error', () => {
@@ -45,7 +53,9 @@ export function createAudioBackend(_log: Log, audio: HTMLAudioElement = new Audi
 
   const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
   // A play from the media controls asks the radio to play; it connects afresh itself.
-  session?.setActionHandler('play', () => emit({ playing: true, state: 'idle' }));
+  session?.setActionHandler('play', () =>
+    emit({ state: 'idle', intent: { playWhenReady: true, cause: 'mediaControls' } }),
+  );
   session?.setActionHandler('pause', () => audio.pause());
   session?.setActionHandler('stop', () => audio.pause());
 

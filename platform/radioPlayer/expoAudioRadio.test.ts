@@ -1,4 +1,5 @@
 import {
+  audioFocus,
   audioModes,
   createdPlayers,
   lockScreenFailures,
@@ -20,6 +21,7 @@ const LOGO = 'file:///data/user/0/fm.zarvo.app/cache/ExponentAsset-logo.png';
 function radio() {
   createdPlayers.length = 0;
   audioModes.length = 0;
+  audioFocus.reset();
   const logged: string[] = [];
   const log = {
     warn: (message: string) => logged.push(message),
@@ -161,6 +163,156 @@ test('a stop from a controller is a stop', async () => {
   expect(setup.reports).toEqual([true, false]);
   expect(setup.connections()).toBe(1);
 });
+
+describe('outside pauses in every state: nothing plays until a play from the page or the controls', () => {
+  const states: [string, (setup: Radio) => Promise<void>][] = [
+    [
+      'connecting',
+      async (setup) => {
+        await setup.player.configure('Zarvo FM', STREAM);
+        await setup.player.play();
+        setup.native().deliver();
+      },
+    ],
+    ['playing', listening],
+    [
+      'rebuffering',
+      async (setup) => {
+        await listening(setup);
+        setup.world((native) => native.rebuffers());
+      },
+    ],
+    [
+      'down, waiting for the network',
+      async (setup) => {
+        await listening(setup);
+        setup.wakeups.toBackground();
+        setup.world((native) => native.fails());
+        everyConnectionFails(setup);
+      },
+    ],
+  ];
+  const pauses: [string, (setup: Radio) => void][] = [
+    ['headphones unplugged', (setup) => setup.world((native) => native.becomesNoisy())],
+    [
+      "the notification's or the lock screen's pause",
+      (setup) => setup.world((native) => native.pausedFromOutside()),
+    ],
+    [
+      'another app taking the audio for good',
+      (setup) => {
+        audioFocus.lose('permanent');
+        setup.native().deliver();
+      },
+    ],
+  ];
+  /** What used to start the stream again by itself. */
+  function wakeUps(setup: Radio): void {
+    jest.advanceTimersByTime(STALL_MS * 3);
+    setup.world((native) => native.fails());
+    setup.wakeups.networkBack();
+    setup.wakeups.toBackground();
+    setup.wakeups.toForeground();
+    jest.advanceTimersByTime(STALL_MS * 3);
+  }
+  const silent = (setup: Radio, connectionsBefore: number) => {
+    expect(setup.connections()).toBe(connectionsBefore);
+    expect(setup.native().sounding).toBe(false);
+    expect(setup.reports.at(-1) ?? false).toBe(false);
+  };
+
+  test.each(
+    states.flatMap(([state, reach]) =>
+      pauses.map(([pause, act]) => [state, pause, reach, act] as const),
+    ),
+  )('while %s, %s', async (_state, _pause, reach, pause) => {
+    const setup = radio();
+    await reach(setup);
+    pause(setup);
+    expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
+    const connections = setup.connections();
+    wakeUps(setup);
+    silent(setup, connections);
+
+    await setup.player.play();
+    setup.world((native) => native.answers());
+    expect(setup.reports.at(-1)).toBe(true);
+  });
+
+  test.each(states)(
+    'while %s, a call: silent while it lasts, whatever happens; playing again after it',
+    async (_state, reach) => {
+      const setup = radio();
+      await reach(setup);
+      audioFocus.answer = 'delayed';
+      audioFocus.lose('transient');
+      setup.native().deliver();
+      expect(setup.native().playWhenReady).toBe(false);
+      const connections = setup.connections();
+      // The buffer may fill during the call: it must not sound over it.
+      if (setup.native().isLoading(STREAM)) setup.world((native) => native.answers());
+      wakeUps(setup);
+      silent(setup, connections);
+
+      // What broke during the call is connected anew after it.
+      audioFocus.answer = 'granted';
+      audioFocus.regain();
+      setup.native().deliver();
+      expect(setup.connections()).toBe(connections + 1);
+      setup.world((native) => native.answers());
+      expect(setup.reports.at(-1)).toBe(true);
+    },
+  );
+
+  test.each(states.slice(0, 3))(
+    'while %s, a short call: the same connection plays on after it',
+    async (_state, reach) => {
+      const setup = radio();
+      await reach(setup);
+      const connections = setup.connections();
+      audioFocus.lose('transient');
+      setup.native().deliver();
+      expect(setup.reports.at(-1) ?? false).toBe(false);
+      audioFocus.regain();
+      setup.native().deliver();
+      if (setup.native().isLoading(STREAM)) setup.world((native) => native.answers());
+      expect(setup.reports.at(-1)).toBe(true);
+      expect(setup.connections()).toBe(connections);
+    },
+  );
+});
+
+test.each([
+  ['no "playing"', { playing: undefined }, 'playing is missing'],
+  ['a state it does not know', { playbackState: 'paused' }, 'playbackState is string "paused"'],
+  ['an error that is no text', { error: 404 }, 'error is number 404'],
+  [
+    'a play-when-ready that is no boolean',
+    { playWhenReady: 'no', playWhenReadyCause: 'app' },
+    'playWhenReady is string "no"',
+  ],
+  [
+    'a cause it does not know',
+    { playWhenReady: false, playWhenReadyCause: 'lunch' },
+    'playWhenReadyCause is string "lunch"',
+  ],
+  [
+    'no play-when-ready (a native side without its patch)',
+    { playWhenReady: undefined },
+    'playWhenReady is missing',
+  ],
+])(
+  'a status with %s is dropped with one log line and changes nothing',
+  async (_what, garbled, why) => {
+    const setup = radio();
+    await listening(setup);
+    const commands = setup.native().commands.length;
+    setup.world((native) => native.sendsGarbled(garbled));
+    expect(setup.logged).toEqual([`radio status dropped: ${why}`]);
+    expect(setup.native().commands).toHaveLength(commands);
+    expect(setup.reports).toEqual([true]);
+  },
+);
 
 describe('with the screen off, where no timer fires', () => {
   test.each([

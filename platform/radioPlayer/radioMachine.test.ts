@@ -4,6 +4,7 @@ import {
   QUICK_RETRIES,
   STALL_MS,
   transition,
+  type IntentCause,
   type PlayerStatus,
   type RadioCommand,
   type RadioEvent,
@@ -37,8 +38,12 @@ const stopped = (
   since = AT - 1000,
 ): RadioMode => ({ kind: 'stopped', by, at: since, settled });
 
-const status = (state: PlayerStatus['state'], playing = false, error: string | null = null) =>
-  ({ type: 'status', status: { state, playing, error }, at: AT }) as const;
+const status = (
+  state: PlayerStatus['state'],
+  playing = false,
+  error: string | null = null,
+  playWhenReady = playing,
+) => ({ type: 'status', status: { state, playing, error, playWhenReady }, at: AT }) as const;
 const error = status('idle', false, 'Source error');
 const event = (type: 'play' | 'stop' | 'networkAvailable' | 'foreground' | 'background') =>
   ({ type, at: AT }) as const;
@@ -118,11 +123,11 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     ['log', 'cancel stall'],
   ],
   [
-    'paused from outside while connecting',
+    'a ready connection that does not play waits: focus may come later',
     model(connecting()),
     status('ready', false),
-    { kind: 'stopped', by: 'outsidePause' },
-    ['disconnect', 'cancel stall'],
+    connecting(),
+    [],
   ],
   [
     'a rebuffer still plays',
@@ -150,13 +155,6 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     model(playing),
     status('idle'),
     { kind: 'stopped', by: 'outsideStop' },
-    ['disconnect', 'report false'],
-  ],
-  [
-    'a pause from the notification, focus or headphones ends the connection',
-    model(playing),
-    status('ready', false),
-    { kind: 'stopped', by: 'outsidePause' },
     ['disconnect', 'report false'],
   ],
   ['play while playing says so again', model(playing), event('play'), playing, ['report true']],
@@ -274,9 +272,9 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     ['connect', STALL, 'cancel retry'],
   ],
   [
-    'down: a play from the notification connects afresh',
+    'down: sound again (the notification prepared the player) connects afresh',
     model(failed()),
-    status('buffering', true),
+    status('ready', true),
     { kind: 'connecting' },
     ['connect', STALL, 'cancel retry'],
   ],
@@ -324,7 +322,159 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
   ],
 ];
 
-test.each(table)('%s', (_what, before, happening, after, commands) => {
+const intent = (
+  playWhenReady: boolean,
+  cause: IntentCause,
+  state: PlayerStatus['state'] = 'ready',
+) =>
+  ({
+    type: 'status',
+    status: {
+      state,
+      playing: playWhenReady,
+      error: null,
+      playWhenReady,
+      intent: { playWhenReady, cause },
+    },
+    at: AT,
+  }) as const;
+const interrupted = (reconnect = false): RadioMode => ({ kind: 'interrupted', reconnect });
+
+// Whether the player means to play changed, and not by the radio's own command.
+const intents: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = [
+  ...(['becomingNoisy', 'mediaControls', 'focusLoss', 'system'] as const).flatMap(
+    (cause): [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] => [
+      [
+        `${cause} while connecting stops`,
+        model(connecting()),
+        intent(false, cause, 'buffering'),
+        { kind: 'stopped', by: 'outsidePause' },
+        ['log', 'disconnect', 'cancel stall'],
+      ],
+      [
+        `${cause} while playing stops, and says so`,
+        model(playing),
+        intent(false, cause),
+        { kind: 'stopped', by: 'outsidePause' },
+        ['log', 'disconnect', 'report false'],
+      ],
+      [
+        `${cause} while rebuffering stops, and says so`,
+        model(rebuffering),
+        intent(false, cause, 'buffering'),
+        { kind: 'stopped', by: 'outsidePause' },
+        ['log', 'disconnect', 'cancel stall', 'report false'],
+      ],
+      [
+        `${cause} while down stops the waiting`,
+        model(failed()),
+        intent(false, cause, 'idle'),
+        { kind: 'stopped', by: 'outsidePause' },
+        ['log', 'disconnect', 'cancel retry'],
+      ],
+      [
+        `${cause} during an interruption stops`,
+        model(interrupted()),
+        intent(false, cause),
+        { kind: 'stopped', by: 'outsidePause' },
+        ['log', 'disconnect'],
+      ],
+    ],
+  ),
+  [
+    'a call while connecting interrupts it',
+    model(connecting()),
+    intent(false, 'focusLossTransient', 'buffering'),
+    interrupted(false),
+    ['log', 'cancel stall'],
+  ],
+  [
+    'a call while playing interrupts it, and says it is not playing',
+    model(playing),
+    intent(false, 'focusLossTransient'),
+    interrupted(false),
+    ['log', 'report false'],
+  ],
+  [
+    'a call while rebuffering interrupts it',
+    model(rebuffering),
+    intent(false, 'focusLossTransient', 'buffering'),
+    interrupted(false),
+    ['log', 'cancel stall', 'report false'],
+  ],
+  [
+    'a call while down interrupts the waiting; after it, a new connection',
+    model(failed()),
+    intent(false, 'focusLossTransient', 'idle'),
+    interrupted(true),
+    ['log', 'cancel retry'],
+  ],
+  [
+    'the end of a call resumes what the player holds',
+    model(interrupted(false)),
+    intent(true, 'focusGain'),
+    { kind: 'connecting', since: AT },
+    [STALL],
+  ],
+  [
+    'the end of a call connects anew when the stream broke meanwhile',
+    model(interrupted(true)),
+    intent(true, 'focusGain'),
+    { kind: 'connecting', since: AT },
+    ['log', 'connect', STALL],
+  ],
+  [
+    'a stream that breaks during a call is connected anew after it',
+    model(interrupted(false)),
+    error,
+    interrupted(true),
+    [],
+  ],
+  [
+    'during a call neither the network nor the app brings the stream back',
+    model(interrupted(false)),
+    event('networkAvailable'),
+    interrupted(false),
+    [],
+  ],
+  [
+    'the radio’s own pause is no pause from outside',
+    model(playing),
+    intent(false, 'app'),
+    playing,
+    [],
+  ],
+  [
+    'a play from the media controls while stopped waits for the sound it is making',
+    model(stopped('outsidePause')),
+    intent(true, 'mediaControls'),
+    stopped('outsidePause'),
+    [],
+  ],
+  [
+    'a play from the media controls with nothing loaded to sound connects',
+    model(stopped('outsidePause')),
+    intent(true, 'mediaControls', 'idle'),
+    { kind: 'connecting' },
+    ['connect', STALL],
+  ],
+  [
+    'the same while down',
+    model(failed()),
+    intent(true, 'mediaControls', 'idle'),
+    { kind: 'connecting' },
+    ['connect', STALL, 'cancel retry'],
+  ],
+  [
+    'the page’s play during a call connects anew',
+    model(interrupted(false)),
+    event('play'),
+    { kind: 'connecting' },
+    ['connect', STALL],
+  ],
+];
+
+test.each([...table, ...intents])('%s', (_what, before, happening, after, commands) => {
   const next = transition(before, happening);
   expect(next.model.mode).toMatchObject(after);
   expect(words(next.commands)).toEqual(commands);

@@ -2,6 +2,32 @@
 // commands and report what their player does; timers only refine what happens while the app is in
 // the foreground, since Android does not run JavaScript timers in the background.
 
+/** Why the player began or stopped meaning to play (play-when-ready on Android). */
+export type IntentCause =
+  /** The radio's own play or pause. */
+  | 'app'
+  /** A call or another app, for a moment: the player plays again when it is over. */
+  | 'focusLossTransient'
+  /** Another app took the audio for good. */
+  | 'focusLoss'
+  /** The moment is over: what a transient loss paused plays again. */
+  | 'focusGain'
+  /** Headphones unplugged, a Bluetooth headset gone. */
+  | 'becomingNoisy'
+  /** The notification, the lock screen, a headset's button. */
+  | 'mediaControls'
+  | 'system';
+
+export const INTENT_CAUSES: readonly IntentCause[] = [
+  'app',
+  'focusLossTransient',
+  'focusLoss',
+  'focusGain',
+  'becomingNoisy',
+  'mediaControls',
+  'system',
+];
+
 /** One status report of the audio engine's player. */
 export interface PlayerStatus {
   /** The player means to play (on Android: plays, or intends to while it buffers). */
@@ -9,6 +35,13 @@ export interface PlayerStatus {
   state: 'idle' | 'buffering' | 'ready' | 'ended';
   /** Set in the one report of a failure; every later report says null. */
   error: string | null;
+  /** The player means to play (play-when-ready), which "playing" may not say while it buffers. */
+  playWhenReady: boolean;
+  /**
+   * Only in the report of a change of whether the player means to play, which on Android may come
+   * with no other change while the stream connects, rebuffers or is down.
+   */
+  intent?: { readonly playWhenReady: boolean; readonly cause: IntentCause };
 }
 
 export type RadioMode =
@@ -36,6 +69,11 @@ export type RadioMode =
   | { readonly kind: 'playing' }
   /** It played and now waits for data. */
   | { readonly kind: 'rebuffering'; readonly since: number }
+  /**
+   * Paused for a call or another app's moment, to play again when it is over: the player resumes
+   * what it holds, or, when the connection broke meanwhile (`reconnect`), the radio connects anew.
+   */
+  | { readonly kind: 'interrupted'; readonly reconnect: boolean }
   /** Wanted but down, not trying until the network, the foreground, a play or a retry timer. */
   | { readonly kind: 'failed'; readonly since: number; readonly retries: number };
 
@@ -107,9 +145,11 @@ export function transition(model: RadioModel, event: RadioEvent): RadioTransitio
     case 'play':
       return onPlay(model, event.at);
     case 'stop':
+      // Even stopped, the player may hold a play that waits for focus (a media button during a
+      // call): the pause that ends the connection drops it too.
       return isWanted(model.mode)
         ? settle(model, { ...model, mode: stopped('listener', event.at) }, [{ type: 'disconnect' }])
-        : settle(model, model, []);
+        : settle(model, model, model.mode.kind === 'stopped' ? [{ type: 'disconnect' }] : []);
     case 'configure':
       return onConfigure(model, event.url, event.at);
     case 'status':
@@ -158,9 +198,12 @@ function onConfigure(model: RadioModel, url: string, at: number): RadioTransitio
 
 function onStatus(model: RadioModel, status: PlayerStatus, at: number): RadioTransition {
   const { mode } = model;
+  // The radio's own play and pause are no news; what they lead to shows in the state.
+  if (status.intent !== undefined && status.intent.cause !== 'app') {
+    return onIntent(model, status, status.intent, at);
+  }
   const failedNow = status.error !== null || status.state === 'ended';
   const sound = status.state === 'ready' && status.playing;
-  const pausedFromOutside = status.state === 'ready' && !status.playing && status.error === null;
   const stoppedFromOutside = status.state === 'idle' && !status.playing && status.error === null;
   const reason = status.error ?? 'the stream ended';
 
@@ -168,6 +211,11 @@ function onStatus(model: RadioModel, status: PlayerStatus, at: number): RadioTra
     case 'idle':
     case 'awaitingAddress':
       return settle(model, model, []);
+    case 'interrupted':
+      // What broke during the interruption is connected anew when it is over.
+      return failedNow || status.state === 'idle'
+        ? settle(model, { ...model, mode: { kind: 'interrupted', reconnect: true } }, [])
+        : settle(model, model, []);
     case 'stopped': {
       if (
         mode.by === 'outsideStop' &&
@@ -178,31 +226,32 @@ function onStatus(model: RadioModel, status: PlayerStatus, at: number): RadioTra
         return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 }, reason);
       }
       if (!mode.settled) {
-        return status.playing
+        // Once the player no longer means to play, what follows comes after the stop.
+        return status.playWhenReady
           ? settle(model, model, [])
           : settle(model, { ...model, mode: { ...mode, settled: true } }, []);
       }
-      // Play from the notification, the lock screen or a headset: fresh, at the live edge.
-      if (status.playing && status.error === null && model.url !== undefined) {
+      // Play from the notification, the lock screen or a headset: fresh, at the live edge. Only
+      // sound says so: a buffering report's "playing" may still be the intent before a pause.
+      if (sound && model.url !== undefined) {
         return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
       }
       return settle(model, model, []);
     }
     case 'failed':
-      if (status.playing && status.error === null && model.url !== undefined) {
+      if (sound && model.url !== undefined) {
         return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
       }
       return settle(model, model, []);
     case 'connecting':
       if (failedNow) return failure(model, at, reason);
       if (sound) return settle(model, { ...model, mode: { kind: 'playing' } }, []);
-      if (pausedFromOutside) return stopFromOutside(model, 'outsidePause', at);
-      // Idle and buffering reports belong to the new connection's start, or to an old one's end.
+      // Idle and buffering reports belong to the new connection's start, or to an old one's end;
+      // a ready one that does not play waits for focus that the system grants later.
       return settle(model, model, []);
     case 'playing':
     case 'rebuffering':
       if (failedNow) return failure(model, at, reason);
-      if (pausedFromOutside) return stopFromOutside(model, 'outsidePause', at);
       if (stoppedFromOutside) return stopFromOutside(model, 'outsideStop', at);
       if (status.state === 'buffering' && mode.kind === 'playing') {
         return settle(model, { ...model, mode: { kind: 'rebuffering', since: at } }, []);
@@ -212,6 +261,67 @@ function onStatus(model: RadioModel, status: PlayerStatus, at: number): RadioTra
       }
       return settle(model, model, []);
   }
+}
+
+/**
+ * The player began or stopped meaning to play, and not because the radio asked. A pause from
+ * outside stops the radio in every state, so that nothing but a new play starts it again; a
+ * moment's loss of focus interrupts it until the moment is over.
+ */
+function onIntent(
+  model: RadioModel,
+  status: PlayerStatus,
+  intent: NonNullable<PlayerStatus['intent']>,
+  at: number,
+): RadioTransition {
+  const { mode } = model;
+  if (!intent.playWhenReady) {
+    if (intent.cause === 'focusLossTransient') {
+      const interruptible =
+        mode.kind === 'connecting' || isSounding(mode) || mode.kind === 'failed';
+      return interruptible
+        ? settle(
+            model,
+            { ...model, mode: { kind: 'interrupted', reconnect: mode.kind === 'failed' } },
+            [
+              {
+                type: 'log',
+                message: `radio interrupted (${intent.cause}), to play again after it`,
+              },
+            ],
+          )
+        : settle(model, model, []);
+    }
+    return isWanted(mode)
+      ? stopFromOutside(model, 'outsidePause', at, intent.cause)
+      : settle(model, model, []);
+  }
+  if (mode.kind === 'interrupted') {
+    return mode.reconnect
+      ? connect(
+          model,
+          at,
+          { failuresLeft: QUICK_RETRIES, retries: 0 },
+          'was cut during an interruption',
+        )
+      : settle(
+          model,
+          {
+            ...model,
+            mode: { kind: 'connecting', since: at, failuresLeft: QUICK_RETRIES, retries: 0 },
+          },
+          [],
+        );
+  }
+  // A play from the media controls (perhaps granted only now, after a call): where it makes sound
+  // (the silence left loaded after a stop), the status that follows reports it; where nothing is
+  // loaded to sound, the radio connects.
+  const fromRest = (mode.kind === 'stopped' && mode.settled) || mode.kind === 'failed';
+  const sounding = status.state === 'ready' && status.playing;
+  if (fromRest && !sounding && model.url !== undefined) {
+    return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
+  }
+  return settle(model, model, []);
 }
 
 function onTimer(model: RadioModel, timer: RadioTimer, at: number): RadioTransition {
@@ -283,12 +393,14 @@ function stopFromOutside(
   model: RadioModel,
   by: 'outsidePause' | 'outsideStop',
   at: number,
+  cause?: IntentCause,
 ): RadioTransition {
   // A paused player keeps its connection and fills its buffer: end it, so no data flows and the
   // next play starts live.
-  return settle(model, { ...model, mode: { kind: 'stopped', by, at, settled: true } }, [
-    { type: 'disconnect' },
-  ]);
+  const commands: RadioCommand[] = [{ type: 'disconnect' }];
+  if (cause !== undefined)
+    commands.unshift({ type: 'log', message: `radio paused from outside (${cause})` });
+  return settle(model, { ...model, mode: { kind: 'stopped', by, at, settled: true } }, commands);
 }
 
 function stopped(by: 'listener', at: number): RadioMode {

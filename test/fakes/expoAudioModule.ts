@@ -1,12 +1,17 @@
-// expo-audio 58's native player as AudioModule.kt, AudioPlayer.kt and BaseAudioPlayer.kt drive
-// Media3's ExoPlayer: each status event carries the whole status read when it is sent (currentStatus) plus
-// the key of its callback, in the order the callbacks fire; events wait in a queue, as they wait
-// for the JavaScript thread, until `deliver()` hands them over. The test plays the world's part
-// (the stream answers, fails, ends; the notification, focus and headphones act).
+// expo-audio 58's native player as this app's patch leaves it: AudioModule.kt (the JavaScript
+// functions, audio focus and its listener), BaseAudioPlayer.kt and AudioPlayer.kt driving Media3's
+// ExoPlayer. Each status event carries the whole status read when it is sent (currentStatus) plus
+// the key of its callback, in the order the callbacks fire (ExoPlayerImpl: play-when-ready before
+// is-playing); events wait in a queue, as they wait for the JavaScript thread, until `deliver()`
+// hands them over. The test plays the world's part: the stream answers, fails, ends; the
+// notification, a headset, becoming noisy, other apps and calls act through focus.
 import type { AudioMetadata, AudioMode, AudioSource, AudioStatus } from 'expo-audio';
 
 type StatusListener = (status: AudioStatus) => void;
 type State = 'idle' | 'buffering' | 'ready' | 'ended';
+
+/** Media3's Player.PLAY_WHEN_READY_CHANGE_REASON_* that the patch names. */
+type ChangeReason = 'userRequest' | 'becomingNoisy';
 
 /** expo-modules-core converts artworkUrl with java.net.URL(String): a text without a known scheme throws. */
 function javaUrl(text: string): void {
@@ -21,14 +26,18 @@ function javaUrl(text: string): void {
 export class FakeAudioPlayer {
   readonly commands: string[] = [];
   lockScreen: AudioMetadata | undefined;
+  source: string | undefined;
   private readonly listeners: StatusListener[] = [];
   private readonly queue: AudioStatus[] = [];
   private state: State = 'idle';
-  private playWhenReady = false;
+  playWhenReady = false;
   private isPlaying = false;
   /** BaseAudioPlayer.intendedPlayingState: what "playing" says while buffering. */
   private intended = false;
-  source: string | undefined;
+  /** Playable.isPaused: a focus loss paused it, and the regain plays it again. */
+  isPaused = false;
+  /** Playable.playWhenReadyCause: set while a tagged command runs. */
+  private cause: string | undefined;
 
   addListener(_event: 'playbackStatusUpdate', listener: StatusListener): { remove(): void } {
     this.listeners.push(listener);
@@ -41,6 +50,7 @@ export class FakeAudioPlayer {
     if (typeof uri !== 'string') return;
     this.source = uri;
     this.commands.push(`replace ${uri.startsWith('data:') ? 'silence' : uri}`);
+    const wasPlaying = this.isPlaying;
     // setMediaSource then prepare (play-when-ready is kept): the media-item transition, then the
     // change to buffering (a prepared player is masked to it at once, an idle one by prepare).
     const fromIdle = this.state === 'idle' || this.state === 'ended';
@@ -48,16 +58,18 @@ export class FakeAudioPlayer {
     this.setPlaying(false);
     this.send({});
     this.changeState('buffering');
+    // A player that was playing goes on with the new source (it asks for focus if it has none).
+    if (wasPlaying && !audioFocus.acquired) audioFocus.request();
   }
   play(): void {
     this.commands.push('play');
-    this.playWhenReady = true;
-    if (this.state === 'ready') this.setPlaying(true);
+    this.tagged('app', () => audioFocus.playWithFocus(this));
   }
   pause(): void {
     this.commands.push('pause');
-    this.playWhenReady = false;
-    if (this.state === 'ready') this.setPlaying(false);
+    this.isPaused = false;
+    this.tagged('app', () => this.setPlayWhenReady(false, 'userRequest'));
+    audioFocus.releaseIfUnused();
   }
   setActiveForLockScreen(active: boolean, metadata?: AudioMetadata): void {
     if (metadata?.artworkUrl !== undefined) javaUrl(metadata.artworkUrl);
@@ -87,7 +99,7 @@ export class FakeAudioPlayer {
   }
   /**
    * Media3 gave up on the source after its own retries: one error, then the change to idle (the
-   * order of the callbacks); `idleFirst` plays them the other way round.
+   * order of the callbacks); `idleFirst` plays them the other way round. Play-when-ready stays.
    */
   fails(message = 'Source error', order: 'errorFirst' | 'idleFirst' = 'errorFirst'): void {
     this.state = 'idle';
@@ -101,6 +113,7 @@ export class FakeAudioPlayer {
     if (wasPlaying) {
       this.intended = false;
       this.send({ playing: false });
+      audioFocus.releaseIfUnused();
     }
     if (order === 'idleFirst') this.send({ error: message });
   }
@@ -108,6 +121,7 @@ export class FakeAudioPlayer {
   rebuffers(): void {
     this.isPlaying = false;
     this.changeState('buffering');
+    audioFocus.releaseIfUnused();
   }
   /** The server closed the stream and the buffer played out. */
   ends(): void {
@@ -115,17 +129,25 @@ export class FakeAudioPlayer {
     this.intended = false;
     this.state = 'ended';
     this.send({ playbackState: 'ended', didJustFinish: true, playing: false });
+    audioFocus.releaseIfUnused();
   }
-  /** The notification's, a headset's or focus's pause; becoming noisy is the same. */
+  /** The notification's, the lock screen's or a headset's pause (the session's pause()). */
   pausedFromOutside(): void {
-    this.playWhenReady = false;
-    if (this.state === 'ready') this.setPlaying(false);
+    this.setPlayWhenReady(false, 'userRequest');
+    audioFocus.releaseIfUnused();
   }
-  /** The notification's or a headset's play (Media3 prepares an idle player itself). */
+  /** Headphones unplugged, a Bluetooth headset gone: ExoPlayer's own becoming-noisy pause. */
+  becomesNoisy(): void {
+    this.setPlayWhenReady(false, 'becomingNoisy');
+    audioFocus.releaseIfUnused();
+  }
+  /**
+   * The notification's or a headset's play: Util.handlePlayButtonAction prepares an idle player,
+   * then the session's PlayRequestingPlayer asks for focus (onPlayRequest).
+   */
   playedFromOutside(): void {
-    this.playWhenReady = true;
     if (this.state === 'idle') this.changeState('buffering');
-    else if (this.state === 'ready') this.setPlaying(true);
+    audioFocus.playWithFocus(this);
   }
   /** A controller's stop (Bluetooth, the lock screen): ExoPlayer.stop(). */
   stoppedFromOutside(): void {
@@ -138,6 +160,11 @@ export class FakeAudioPlayer {
       this.intended = false;
       this.send({ playing: false });
     }
+  }
+
+  /** A status event with fields a native change could garble: outside input all the same. */
+  sendsGarbled(update: Record<string, unknown>): void {
+    this.queue.push({ ...this.currentStatus(), ...update });
   }
 
   /** Hands the queued events to JavaScript, and those its handlers cause, in order. */
@@ -153,6 +180,43 @@ export class FakeAudioPlayer {
   isLoading(uri: string): boolean {
     return this.state === 'buffering' && this.source === uri;
   }
+  /** Playable.isPlaying: ExoPlayer.isPlaying. */
+  get sounding(): boolean {
+    return this.isPlaying;
+  }
+  /** AudioModule.hasActivePlaybackIntent, as patched: it means to play and has not ended. */
+  get meansToPlay(): boolean {
+    return this.playWhenReady && this.state !== 'ended';
+  }
+
+  /** BaseAudioPlayer.reportWaitingPlayDropped. */
+  reportWaitingPlayDropped(cause: string): void {
+    this.send({ playWhenReadyCause: cause } as Partial<AudioStatus>);
+  }
+  /** Playable.withPlayWhenReadyCause. */
+  tagged(cause: string, action: () => void): void {
+    this.cause = cause;
+    try {
+      action();
+    } finally {
+      this.cause = undefined;
+    }
+  }
+  /**
+   * ExoPlayer.setPlayWhenReady: its state changes once, then onPlayWhenReadyChanged (the patch's
+   * event, with its cause) and onIsPlayingChanged both read the new state.
+   */
+  setPlayWhenReady(playWhenReady: boolean, reason: ChangeReason): void {
+    if (this.playWhenReady === playWhenReady) return;
+    this.playWhenReady = playWhenReady;
+    const wasPlaying = this.isPlaying;
+    const nowPlaying = playWhenReady && this.state === 'ready';
+    this.isPlaying = nowPlaying;
+    const cause = this.cause ?? (reason === 'becomingNoisy' ? 'becomingNoisy' : 'mediaControls');
+    this.send({ playWhenReadyCause: cause } as Partial<AudioStatus>);
+    this.isPlaying = wasPlaying;
+    this.setPlaying(nowPlaying);
+  }
 
   private changeState(state: State): void {
     this.state = state;
@@ -163,6 +227,7 @@ export class FakeAudioPlayer {
     if (this.isPlaying === playing) return;
     this.isPlaying = playing;
     const transient = !playing && (this.state === 'buffering' || this.state === 'ended');
+    if (!playing) audioFocus.releaseIfUnused();
     if (transient) return;
     this.intended = playing;
     this.send({ playing });
@@ -176,12 +241,103 @@ export class FakeAudioPlayer {
     const playing = buffering ? this.intended : this.isPlaying;
     return {
       ...idleStatus,
+      // BaseAudioPlayer.sendStatusUpdate, as patched.
+      ...({ playWhenReady: this.playWhenReady } as Partial<AudioStatus>),
       playbackState: this.state,
       playing,
       timeControlStatus: playing ? 'playing' : 'paused',
       isBuffering: buffering,
       isLoaded: this.state === 'ready' || this.state === 'ended',
     };
+  }
+}
+
+/** What AudioManager answers a focus request: a call in progress makes it DELAYED. */
+type FocusAnswer = 'granted' | 'delayed' | 'failed';
+
+/** AudioModule.kt's audio focus, one for the process, with its listener as the patch leaves it. */
+class FakeAudioFocus {
+  /** focusAcquired */
+  acquired = false;
+  /** focusRequestRegistered: the listener hears of changes only while a request is registered. */
+  registered = false;
+  answer: FocusAnswer = 'granted';
+  /** The gain asked for (AudioRecords.kt InterruptionMode.toAudioFocusGain). */
+  gain: 'AUDIOFOCUS_GAIN' | 'AUDIOFOCUS_GAIN_TRANSIENT' = 'AUDIOFOCUS_GAIN_TRANSIENT';
+
+  reset(): void {
+    this.acquired = false;
+    this.registered = false;
+    this.answer = 'granted';
+    this.gain = 'AUDIOFOCUS_GAIN_TRANSIENT';
+  }
+
+  /** requestAudioFocus. */
+  request(): FocusAnswer {
+    if (this.acquired) return 'granted';
+    if (this.answer === 'failed') return 'failed';
+    this.registered = true;
+    this.acquired = this.answer === 'granted';
+    return this.answer;
+  }
+
+  /** playWithAudioFocus: a delayed grant leaves the player to the gain branch. */
+  playWithFocus(player: FakeAudioPlayer): void {
+    const answer = this.request();
+    if (answer === 'failed') return;
+    if (answer === 'delayed') {
+      player.isPaused = true;
+      return;
+    }
+    player.setPlayWhenReady(true, 'userRequest');
+  }
+
+  /** releaseAudioFocusIfUnused. */
+  releaseIfUnused(): void {
+    if (!this.registered) return;
+    const needed = this.acquired
+      ? createdPlayers.some((player) => player.sounding || player.meansToPlay)
+      : createdPlayers.some((player) => player.isPaused || player.meansToPlay);
+    if (!needed) this.release();
+  }
+
+  release(): void {
+    this.registered = false;
+    this.acquired = false;
+  }
+
+  /** The focus listener: another app, a call, a notification sound. */
+  lose(kind: 'permanent' | 'transient'): void {
+    if (!this.registered) return;
+    if (kind === 'permanent') {
+      this.release();
+      for (const player of createdPlayers) {
+        const waitedForFocus = player.isPaused && !player.playWhenReady;
+        player.isPaused = false;
+        player.tagged('focusLoss', () => player.setPlayWhenReady(false, 'userRequest'));
+        if (waitedForFocus) player.reportWaitingPlayDropped('focusLoss');
+      }
+      return;
+    }
+    this.acquired = false;
+    for (const player of createdPlayers) {
+      if (player.sounding || player.meansToPlay) {
+        player.isPaused = true;
+        player.tagged('focusLossTransient', () => player.setPlayWhenReady(false, 'userRequest'));
+      }
+    }
+  }
+
+  /** AUDIOFOCUS_GAIN: the players a loss (or a delayed grant) paused play again. */
+  regain(): void {
+    if (!this.registered) return;
+    this.acquired = true;
+    for (const player of createdPlayers) {
+      if (player.isPaused) {
+        player.isPaused = false;
+        player.tagged('focusGain', () => player.setPlayWhenReady(true, 'userRequest'));
+      }
+    }
   }
 }
 
@@ -206,6 +362,7 @@ const idleStatus: AudioStatus = {
 };
 
 export const createdPlayers: FakeAudioPlayer[] = [];
+export const audioFocus = new FakeAudioFocus();
 /** What the next setActiveForLockScreen calls throw, as startService from the background does. */
 export const lockScreenFailures: Error[] = [];
 export const audioModes: Partial<AudioMode>[] = [];
@@ -218,5 +375,9 @@ export function createAudioPlayer(): FakeAudioPlayer {
 
 export function setAudioModeAsync(mode: Partial<AudioMode>): Promise<void> {
   audioModes.push(mode);
+  audioFocus.gain =
+    mode.interruptionMode === 'doNotMixPersistent'
+      ? 'AUDIOFOCUS_GAIN'
+      : 'AUDIOFOCUS_GAIN_TRANSIENT';
   return Promise.resolve();
 }

@@ -1,0 +1,220 @@
+import fc from 'fast-check';
+
+import { audioFocus, createdPlayers, type FakeAudioPlayer } from '../../test/fakes/expoAudioModule';
+import { FakeRadioWakeups } from '../../test/fakes/FakeRadioWakeups';
+import { reportFigures } from '../../test/figures';
+import { createAudioBackend } from './audioBackend';
+import { RadioEngine } from './RadioEngine';
+
+// Timers are fake: they fire where a step moves them, as the foreground's would.
+jest.useFakeTimers();
+
+const STREAM = 'https://stream.zarvo.test/live';
+
+type Step =
+  | { kind: 'pagePlay' }
+  | { kind: 'pageStop' }
+  | { kind: 'answers' }
+  | { kind: 'fails' }
+  | { kind: 'rebuffers' }
+  | { kind: 'ends' }
+  | { kind: 'becomesNoisy' }
+  | { kind: 'pausedFromOutside' }
+  | { kind: 'playedFromOutside' }
+  | { kind: 'focusLost' }
+  | { kind: 'callStarts' }
+  | { kind: 'callEnds' }
+  | { kind: 'networkBack' }
+  | { kind: 'background' }
+  | { kind: 'foreground' }
+  | { kind: 'advance'; ms: number };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 3, arbitrary: fc.constant({ kind: 'pagePlay' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'pageStop' as const }) },
+  { weight: 5, arbitrary: fc.constant({ kind: 'answers' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'fails' as const }) },
+  fc.constant({ kind: 'rebuffers' as const }),
+  fc.constant({ kind: 'ends' as const }),
+  fc.constant({ kind: 'becomesNoisy' as const }),
+  fc.constant({ kind: 'pausedFromOutside' as const }),
+  fc.constant({ kind: 'playedFromOutside' as const }),
+  fc.constant({ kind: 'focusLost' as const }),
+  fc.constant({ kind: 'callStarts' as const }),
+  fc.constant({ kind: 'callEnds' as const }),
+  fc.constant({ kind: 'networkBack' as const }),
+  fc.constant({ kind: 'background' as const }),
+  fc.constant({ kind: 'foreground' as const }),
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('advance' as const),
+      ms: fc.integer({ min: 0, max: 12_000 }),
+    }),
+  },
+);
+
+/** What the listener asked for, and whether a call holds the audio: the radio must follow it. */
+interface Expectation {
+  wanted: boolean;
+  inCall: boolean;
+  /** The stream connections there were when the radio stopped being wanted. */
+  connectionsWhenUnwanted: number | undefined;
+}
+
+async function run(steps: Step[], counters: { steps: number }): Promise<void> {
+  jest.clearAllTimers();
+  createdPlayers.length = 0;
+  audioFocus.reset();
+  const log = { warn: () => undefined, error: () => undefined };
+  const wakeups = new FakeRadioWakeups();
+  const radio = new RadioEngine(createAudioBackend(log), wakeups, log);
+  const reports: boolean[] = [];
+  radio.playStateReports().subscribe((playing) => reports.push(playing));
+  await radio.configure('Zarvo FM', STREAM);
+
+  const native = (): FakeAudioPlayer | undefined => createdPlayers[0];
+  const connections = () =>
+    native()?.commands.filter((command) => command === `replace ${STREAM}`).length ?? 0;
+  const deliver = () => native()?.deliver();
+  const expected: Expectation = { wanted: false, inCall: false, connectionsWhenUnwanted: 0 };
+  const unwanted = () => {
+    if (expected.wanted) expected.connectionsWhenUnwanted = connections();
+    expected.wanted = false;
+  };
+  const wanted = () => {
+    expected.wanted = true;
+    expected.connectionsWhenUnwanted = undefined;
+  };
+
+  const check = (after: string) => {
+    const player = native();
+    const soundingStream = player?.sounding === true && player.source === STREAM;
+    const describe = `after ${after}: wanted ${String(expected.wanted)}, in a call ${String(expected.inCall)}`;
+    if (!expected.wanted && soundingStream) throw new Error(`${describe}, yet the stream sounds`);
+    if (expected.connectionsWhenUnwanted !== undefined) {
+      if (connections() !== expected.connectionsWhenUnwanted) {
+        throw new Error(`${describe}, yet the radio connected again`);
+      }
+    }
+    if (expected.inCall && player?.sounding === true) {
+      throw new Error(`${describe}, yet it sounds over the call`);
+    }
+    if (reports.at(-1) === true && !(player?.source === STREAM && player.playWhenReady)) {
+      throw new Error(`${describe}, yet the page is told it plays while the player does not`);
+    }
+  };
+
+  for (const current of steps) {
+    counters.steps += 1;
+    const player = native();
+    switch (current.kind) {
+      case 'pagePlay':
+        wanted();
+        await radio.play();
+        break;
+      case 'pageStop':
+        unwanted();
+        await radio.stop();
+        break;
+      case 'answers':
+        if (player?.isLoading(player.source ?? '')) player.answers();
+        break;
+      case 'fails':
+        player?.fails();
+        break;
+      case 'rebuffers':
+        if (player?.sounding) player.rebuffers();
+        break;
+      case 'ends':
+        if (player?.sounding) player.ends();
+        break;
+      case 'becomesNoisy':
+        if (player?.playWhenReady) unwanted();
+        player?.becomesNoisy();
+        break;
+      case 'pausedFromOutside':
+        if (player?.playWhenReady) unwanted();
+        player?.pausedFromOutside();
+        break;
+      case 'playedFromOutside':
+        if (player) {
+          wanted();
+          player.playedFromOutside();
+        }
+        break;
+      case 'focusLost':
+        if (audioFocus.registered) unwanted();
+        audioFocus.lose('permanent');
+        break;
+      case 'callStarts':
+        if (audioFocus.registered) expected.inCall = true;
+        audioFocus.answer = 'delayed';
+        audioFocus.lose('transient');
+        break;
+      case 'callEnds':
+        expected.inCall = false;
+        audioFocus.answer = 'granted';
+        audioFocus.regain();
+        break;
+      case 'networkBack':
+        wakeups.networkBack();
+        break;
+      case 'background':
+        wakeups.toBackground();
+        break;
+      case 'foreground':
+        if (!wakeups.isForeground()) wakeups.toForeground();
+        break;
+      case 'advance':
+        jest.setSystemTime(Date.now() + current.ms);
+        jest.advanceTimersByTime(current.ms);
+        break;
+    }
+    deliver();
+    check(current.kind);
+  }
+
+  // Left alone with a working stream and no call, the radio ends as the listener left it.
+  expected.inCall = false;
+  audioFocus.answer = 'granted';
+  audioFocus.regain();
+  if (!wakeups.isForeground()) wakeups.toForeground();
+  deliver();
+  for (let round = 0; round < 40; round += 1) {
+    const player = native();
+    if (player?.isLoading(player.source ?? '')) player.answers();
+    deliver();
+    jest.setSystemTime(Date.now() + 5000);
+    jest.advanceTimersByTime(5000);
+    deliver();
+  }
+  check('the end');
+  const player = native();
+  const sounding = player?.sounding === true && player.source === STREAM;
+  if (expected.wanted && !(sounding && reports.at(-1) === true)) {
+    throw new Error('wanted, with a working stream, yet silent in the end');
+  }
+}
+
+test('random days of a listener, the network and other apps keep the radio to what it was asked', async () => {
+  const counters = { runs: 0, steps: 0 };
+  const details = await fc.check(
+    fc.asyncProperty(
+      fc.array(step, { minLength: 1, maxLength: 40, size: 'max' }),
+      async (steps) => {
+        counters.runs += 1;
+        await run(steps, counters);
+      },
+    ),
+    { numRuns: Number(process.env.MODEL_RUNS ?? 2000) },
+  );
+  reportFigures('radio model', {
+    sequences: counters.runs,
+    'events checked': counters.steps,
+    failures: details.failed ? 1 : 0,
+  });
+  if (details.failed) {
+    throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);
+  }
+}, 300_000);
