@@ -1,0 +1,172 @@
+// @ts-check
+// The page check of one station: its start address from this machine, then its page inside the
+// app in the preview, driven as a listener would, and its stream from this machine; every check
+// in one report, with a screenshot at each phone size.
+import { sleep, openApp } from './appSession.mjs';
+import { BOUNDS, PHONE_SIZES, THRESHOLDS } from './bounds.mjs';
+import { channelChecks, streamAddressOf } from './channelChecks.mjs';
+import { pressControls } from './controls.mjs';
+import { heldNavigations } from './heldNavigations.mjs';
+import { layoutChecks } from './layoutChecks.mjs';
+import { navigationChecks } from './navigationChecks.mjs';
+import { measureLayout } from './pageLayout.mjs';
+import { playChecks } from './playChecks.mjs';
+import { runPlayButton } from './playButton.mjs';
+import { probeStart } from './probeStart.mjs';
+import { probeStream } from './probeStream.mjs';
+import { countLevels } from './report.mjs';
+import { startAddressOf } from './rules/startAddress.mjs';
+import { startChecks } from './startChecks.mjs';
+import { streamChecks, streamPlaysCheck } from './streamChecks.mjs';
+
+const POLL_MS = 100;
+
+/**
+ * @typedef {object} Report
+ * @property {string} station
+ * @property {string} startAddress
+ * @property {string} checkedAt
+ * @property {number} durationMs
+ * @property {import('./bounds.mjs').Bounds} bounds
+ * @property {typeof THRESHOLDS} thresholds
+ * @property {import('./report.mjs').Check[]} checks
+ * @property {Record<string, number>} counts
+ * @property {{ label: string, size: string, file: string }[]} screenshots
+ */
+
+/** @param {import('./bounds.mjs').PhoneSize} size */
+const sizeName = (size) => `${size.width}×${size.height}`;
+
+/**
+ * After the load event, waits for the page's first "stream" message, within the bound.
+ * @param {import('./appSession.mjs').AppSession} session
+ * @param {import('./bounds.mjs').Bounds} bounds
+ */
+async function waitForStream(session, bounds) {
+  const deadline = Date.now() + bounds.startMessagesMs;
+  while (Date.now() < deadline) {
+    if (
+      (await session.events()).some(
+        (event) => event.kind === 'message' && event.channel === 'stream',
+      )
+    )
+      break;
+    await sleep(POLL_MS);
+  }
+  // What the page sends along with it.
+  await sleep(bounds.pressSettleMs);
+}
+
+/**
+ * @param {object} options
+ * @param {import('playwright-core').Browser} options.browser
+ * @param {string} options.stationOrigin
+ * @param {(origin: string) => Promise<import('./checkPreview.mjs').CheckPreview>} options.previewFor
+ *   the preview in front of a station's origin: the start address's, or the one its redirects end on
+ * @param {import('./bounds.mjs').Bounds} [options.bounds]
+ * @param {(line: string) => void} [options.progress]
+ * @returns {Promise<{ report: Report, images: { file: string, png: Buffer }[] }>}
+ * @throws {import('./badInput.mjs').BadInputError} when the page cannot be checked
+ */
+export async function checkStation({
+  browser,
+  stationOrigin,
+  previewFor,
+  bounds = BOUNDS,
+  progress = () => undefined,
+}) {
+  const startedAt = Date.now();
+  const startAddress = startAddressOf(stationOrigin);
+  progress(`asking for ${startAddress} from this machine`);
+  const probe = await probeStart(startAddress, bounds);
+  // The app follows redirects to another host and takes the page from there; so does the preview.
+  const preview = await previewFor(new URL(probe.finalUrl).origin);
+  const droppedBefore = preview.droppedHeaders.length;
+
+  const [phone, smallPhone] = PHONE_SIZES;
+  if (!phone || !smallPhone) throw new Error('no phone sizes');
+  progress(`loading the page in the app at ${sizeName(phone)}`);
+  const session = await openApp(browser, {
+    previewOrigin: preview.origin,
+    size: phone,
+    loadBoundMs: bounds.pageLoadMs,
+  });
+  let loadEvents, loadRequests, layout, held, run, controls, events, streamProbe;
+  try {
+    await waitForStream(session, bounds);
+    [loadEvents, loadRequests] = await Promise.all([session.events(), session.requests()]);
+    layout = await measureLayout(session, phone);
+    held = await heldNavigations(session);
+    const earlyAddress = streamAddressOf(loadEvents);
+    // From this machine, while the page is driven.
+    streamProbe = earlyAddress === undefined ? undefined : probeStream(earlyAddress, bounds);
+    progress('pressing #play, and again to stop');
+    run = await runPlayButton(session, bounds);
+    progress("pressing the page's other controls");
+    controls = await pressControls(session, bounds);
+    events = await session.events();
+    const address = earlyAddress ?? streamAddressOf(events);
+    streamProbe ??= address === undefined ? undefined : probeStream(address, bounds);
+  } finally {
+    await session.close();
+  }
+  progress(`loading the page in the app at ${sizeName(smallPhone)}`);
+  const small = await openApp(browser, {
+    previewOrigin: preview.origin,
+    size: smallPhone,
+    loadBoundMs: bounds.pageLoadMs,
+  });
+  let smallLayout;
+  try {
+    await sleep(bounds.pressSettleMs);
+    smallLayout = await measureLayout(small, smallPhone);
+  } finally {
+    await small.close();
+  }
+  progress('checking the stream from this machine');
+  const stream = await streamProbe;
+
+  const loadEvent = loadEvents.find((event) => event.kind === 'load');
+  const pageUrl =
+    typeof loadEvent?.url === 'string'
+      ? loadEvent.url
+      : `${preview.origin}${new URL(startAddress).pathname}`;
+  const checks = [
+    ...startChecks(
+      {
+        startAddress,
+        probe,
+        loadEvents,
+        requests: loadRequests,
+        dropped: preview.droppedHeaders.slice(droppedBefore),
+      },
+      THRESHOLDS,
+    ),
+    ...channelChecks(events),
+    ...streamChecks(stream, bounds, THRESHOLDS),
+    streamPlaysCheck(run, stream !== undefined, bounds, THRESHOLDS),
+    ...playChecks(run),
+    ...navigationChecks({ events, controls, held, pageUrl }),
+    ...layoutChecks([layout, smallLayout]),
+  ];
+  const images = [layout, smallLayout].map((one) => ({
+    label: one.size.label,
+    size: sizeName(one.size),
+    file: `${one.size.label.replace(/\s+/g, '-')}-${one.size.width}x${one.size.height}.png`,
+    png: one.screenshot,
+  }));
+  return {
+    report: {
+      station: stationOrigin,
+      startAddress,
+      checkedAt: new Date(startedAt).toISOString(),
+      durationMs: Date.now() - startedAt,
+      bounds,
+      thresholds: THRESHOLDS,
+      checks,
+      counts: countLevels(checks),
+      screenshots: images.map(({ label, size, file }) => ({ label, size, file })),
+    },
+    images: images.map(({ file, png }) => ({ file, png })),
+  };
+}
