@@ -134,14 +134,16 @@ export async function openApp(browser, { previewOrigin, size, loadBoundMs }) {
         [LOG_KEY, phase],
       );
     },
-    /** The radio's audio elements in the app: playing, and how far. */
+    /** The radio's audio elements in the app: playing, how far, and their errors. */
     async radio() {
       return page.evaluate((key) => {
-        const media = /** @type {HTMLMediaElement[]} */ (Reflect.get(window, key) ?? []);
-        return media.map((element) => ({
+        const media = /** @type {{ element: HTMLMediaElement, errors: string[] }[]} */ (
+          Reflect.get(window, key) ?? []
+        );
+        return media.map(({ element, errors }) => ({
           paused: element.paused,
           time: element.currentTime,
-          src: element.getAttribute('src') ?? '',
+          errors: [...errors],
         }));
       }, MEDIA_KEY);
     },

@@ -28,7 +28,7 @@ function judgeStream(events) {
   if (firstTocar !== -1 && firstStream > firstTocar) {
     return {
       level: 'problem',
-      summary: `sent after the first "tocar": the radio is asked to play before it has a stream (${addresses[0]})`,
+      summary: `sent after the first "tocar", so play is asked of a radio that has no stream yet (${addresses[0]})`,
       fix,
       notes,
     };

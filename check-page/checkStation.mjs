@@ -58,6 +58,25 @@ async function waitForStream(session, bounds) {
 }
 
 /**
+ * The same facts with the preview's addresses written as the station's own, as the app sees them.
+ * @template T
+ * @param {T} facts
+ * @param {string} previewOrigin
+ * @param {string} stationOrigin
+ * @returns {T}
+ */
+function atStation(facts, previewOrigin, stationOrigin) {
+  return JSON.parse(
+    JSON.stringify(facts, (_key, value) =>
+      typeof value === 'string' &&
+      (value === previewOrigin || value.startsWith(`${previewOrigin}/`))
+        ? stationOrigin + value.slice(previewOrigin.length)
+        : value,
+    ),
+  );
+}
+
+/**
  * @param {object} options
  * @param {import('playwright-core').Browser} options.browser
  * @param {string} options.stationOrigin
@@ -80,7 +99,8 @@ export async function checkStation({
   progress(`asking for ${startAddress} from this machine`);
   const probe = await probeStart(startAddress, bounds);
   // The app follows redirects to another host and takes the page from there; so does the preview.
-  const preview = await previewFor(new URL(probe.finalUrl).origin);
+  const pageOrigin = new URL(probe.finalUrl).origin;
+  const preview = await previewFor(pageOrigin);
   const droppedBefore = preview.droppedHeaders.length;
 
   const [phone, smallPhone] = PHONE_SIZES;
@@ -146,7 +166,7 @@ export async function checkStation({
     ...streamChecks(stream, bounds, THRESHOLDS),
     streamPlaysCheck(run, stream !== undefined, bounds, THRESHOLDS),
     ...playChecks(run),
-    ...navigationChecks({ events, controls, held, pageUrl }),
+    ...navigationChecks(atStation({ events, controls, held, pageUrl }, preview.origin, pageOrigin)),
     ...layoutChecks([layout, smallLayout]),
   ];
   const images = [layout, smallLayout].map((one) => ({

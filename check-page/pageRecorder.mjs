@@ -1,6 +1,6 @@
 // @ts-check
 // Runs in every frame of the app before the frame's own scripts (an init script). In the app's
-// window it keeps the audio elements the radio plays; in the station page it notes, without
+// window it keeps the audio elements the radio plays and their errors; in the station page it notes, without
 // changing anything, what the page sends on the channels, the navigations it starts, the windows
 // it opens, its errors and its load. The notes are kept in the app's window, so that they outlast
 // a reload of the page.
@@ -21,12 +21,22 @@ export const MEDIA_KEY = '__zarvoCheckMedia';
 export function pageRecorder({ webViewHook, logKey, mediaKey }) {
   const app = window.parent;
   if (app === window) {
-    /** @type {HTMLMediaElement[]} */
+    /** @type {{ element: HTMLMediaElement, errors: string[] }[]} */
     const media = [];
     Object.defineProperty(window, mediaKey, { value: media });
     const appPlay = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function play() {
-      if (!media.includes(this)) media.push(this);
+      if (!media.some((known) => known.element === this)) {
+        /** @type {string[]} */
+        const errors = [];
+        media.push({ element: this, errors });
+        this.addEventListener('error', () => {
+          if (this.error)
+            errors.push(
+              `media error ${this.error.code}${this.error.message ? `: ${this.error.message}` : ''}`,
+            );
+        });
+      }
       return appPlay.call(this);
     };
     return;

@@ -6,6 +6,8 @@ import { sleep } from './appSession.mjs';
 
 /** Sound is audio that has really played for this long, in seconds. */
 const SOUND_SECONDS = 0.3;
+/** Failures of the app's player (it tries again by itself) after which no sound is waited for. */
+const FAILURES_TO_GIVE_UP = 2;
 /** After sound or silence, for the page's icon to settle. */
 const ICON_SETTLE_MS = 500;
 const POLL_MS = 100;
@@ -17,6 +19,7 @@ const POLL_MS = 100;
  * @property {boolean} sentTocar pressing it sent "tocar"
  * @property {boolean} pageAudio the page played audio of its own instead
  * @property {number} [soundMs] from the play request to sound
+ * @property {string} [playerError] the app's player's last error, when there was no sound
  * @property {boolean} stopped silence after the stop request
  * @property {string[]} [classesPlaying] the button's classes once sound played
  * @property {string[]} [classesStopped] and after the stop
@@ -24,20 +27,26 @@ const POLL_MS = 100;
  */
 
 /**
- * Whether the app's radio makes sound.
+ * Whether the app's radio makes sound; or, after its player failed again and again, the error.
  * @param {import('./appSession.mjs').AppSession} session
  */
-const sounds = (session) => async () =>
-  (await session.radio()).some((element) => !element.paused && element.time > SOUND_SECONDS);
+const sounds = (session) => async () => {
+  const radio = await session.radio();
+  if (radio.some((element) => !element.paused && element.time > SOUND_SECONDS)) return true;
+  const errors = radio.flatMap((element) => element.errors);
+  return errors.length >= FAILURES_TO_GIVE_UP ? (errors.at(-1) ?? 'failed') : false;
+};
 
 /**
+ * The test's first answer that is not false; false when the bound runs out first.
  * @param {number} boundMs
- * @returns {(test: () => Promise<boolean>) => Promise<boolean>}
+ * @returns {<T>(test: () => Promise<T | false>) => Promise<T | false>}
  */
 const within = (boundMs) => async (test) => {
   const deadline = Date.now() + boundMs;
   for (;;) {
-    if (await test()) return true;
+    const answer = await test();
+    if (answer !== false) return answer;
     if (Date.now() > deadline) return false;
     await sleep(POLL_MS);
   }
@@ -103,10 +112,15 @@ export async function runPlayButton(session, bounds) {
   if (visible) await press();
   const played = await pageSent(session, 'play');
   if (!played.tocar) await sendTocar(session, 'true');
-  const sounded = await within(bounds.soundMs)(sounds(session));
+  // With no stream address the radio cannot sound, however long it is given.
+  const streamSent = (await session.events()).some(
+    (event) => event.kind === 'message' && event.channel === 'stream',
+  );
+  const sounded = streamSent && (await within(bounds.soundMs)(sounds(session)));
   /** @type {PlayRun} */
   const run = { count, visible, sentTocar: played.tocar, pageAudio: played.audio, stopped: false };
-  if (!sounded) return run;
+  if (typeof sounded === 'string') run.playerError = sounded;
+  if (sounded !== true) return run;
   run.soundMs = Date.now() - askedAt;
   await sleep(ICON_SETTLE_MS);
   run.classesPlaying = await classes();

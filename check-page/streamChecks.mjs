@@ -155,13 +155,15 @@ export function streamChecks(probe, bounds, thresholds) {
  */
 export function streamPlaysCheck(run, streamSent, bounds, thresholds) {
   if (!streamSent) return notChecked('stream.plays', 'the page sent no stream address');
-  const facts = { soundMs: run.soundMs, stopped: run.stopped };
+  const facts = { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError };
   if (run.soundMs === undefined) {
     return check(
       'stream.plays',
       {
         level: 'problem',
-        summary: `no sound in the preview within ${seconds(bounds.soundMs)} of the play request`,
+        summary: run.playerError
+          ? `no sound in the preview: the app's player failed (${run.playerError})`
+          : `no sound in the preview within ${seconds(bounds.soundMs)} of the play request`,
         fix: 'see stream.answer and stream.format; the address must be a live stream',
       },
       facts,
