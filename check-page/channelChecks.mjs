@@ -3,7 +3,7 @@
 // app would take otherwise than the page means. The check's own "tocar" is left out.
 import { check, counted } from './report.mjs';
 import { judgeMessage } from './rules/messages.mjs';
-import { worst } from './rules/verdict.mjs';
+import { LEVELS, worst } from './rules/verdict.mjs';
 
 export const CHANNELS = ['stream', 'tocar', 'openUrl', 'share'];
 
@@ -69,7 +69,7 @@ export function channelChecks(events) {
     .map((event) => event.message);
 
   const seen = new Set();
-  const findings = messages.flatMap((event) => {
+  const found = messages.flatMap((event) => {
     const key = `${String(event.channel)} ${quoted(event.message)}`;
     if (seen.has(key)) return [];
     seen.add(key);
@@ -78,12 +78,15 @@ export function channelChecks(events) {
   });
   const raw = events.filter((event) => event.kind === 'bridge');
   if (raw.length > 0) {
-    findings.push({
+    found.push({
       level: 'warning',
       summary: `${counted(raw.length, 'message')} posted straight to ReactNativeWebView, which the app drops: ${String(raw[0]?.data)}`,
       fix: 'send on the four channels: stream, tocar, openUrl and share .postMessage(text)',
     });
   }
+
+  // The gravest first.
+  const findings = [...found].sort((a, b) => LEVELS.indexOf(b.level) - LEVELS.indexOf(a.level));
 
   return [
     check(

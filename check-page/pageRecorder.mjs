@@ -43,7 +43,11 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }) {
   }
   let isStationPage = false;
   try {
-    isStationPage = app.parent === app && Reflect.get(app, webViewHook) !== undefined;
+    // The web view's first, empty document is no page.
+    isStationPage =
+      app.parent === app &&
+      Reflect.get(app, webViewHook) !== undefined &&
+      location.protocol !== 'about:';
   } catch {
     // Another origin's frame inside the page.
   }

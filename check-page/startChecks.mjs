@@ -32,10 +32,17 @@ export function startChecks({ startAddress, probe, loadEvents, requests, dropped
   const bytes = requests.reduce((sum, request) => sum + request.bytes, 0);
   const pagePath =
     typeof load?.url === 'string' ? new URL(load.url).pathname + new URL(load.url).search : '';
-  const pageHeaders = dropped
-    .filter((answer) => answer.path === pagePath)
-    .flatMap((answer) => Object.entries(answer.headers));
-  const others = dropped.filter((answer) => answer.path !== pagePath).length;
+  // The page is loaded once at each phone size: each header once.
+  const pageHeaders = Object.entries(
+    Object.fromEntries(
+      dropped
+        .filter((answer) => answer.path === pagePath)
+        .flatMap((answer) => Object.entries(answer.headers)),
+    ),
+  );
+  const others = new Set(
+    dropped.filter((answer) => answer.path !== pagePath).map((answer) => answer.path),
+  ).size;
 
   return [
     check('start.address', judgeStartAddress(new URL(startAddress)), { startAddress }),

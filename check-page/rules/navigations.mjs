@@ -23,12 +23,16 @@ const withoutHash = (url) => url.replace(/#.*$/, '');
  * How to reach the same end without a navigation.
  * @param {string} url
  * @param {string} pageUrl
+ * @param {string} [instead] what the page does now, when it is a call rather than a click
  */
-function fixFor(url, pageUrl) {
+function fixFor(url, pageUrl, instead) {
   if (URL.canParse(url) && new URL(url).origin === new URL(pageUrl).origin) {
     return 'show it in this page instead: render it with a script and history.pushState';
   }
-  return `open it in another app: event.preventDefault() and openUrl.postMessage(${JSON.stringify(url)})`;
+  const open = `openUrl.postMessage(${JSON.stringify(url)})`;
+  return instead
+    ? `open it in another app: ${open} instead of ${instead}`
+    : `open it in another app: event.preventDefault() and ${open}`;
 }
 
 /**
@@ -60,10 +64,13 @@ export function sortNavigation(navigation, pageUrl) {
           'send it with fetch() and show the answer in the page',
         );
       if (navigation.source === 'link') return refused(`link to ${url}`);
-      return refused(`script goes to ${url} (location or a meta refresh)`);
+      return refused(
+        `script goes to ${url} (location or a meta refresh)`,
+        fixFor(url, pageUrl, 'setting location'),
+      );
     }
     case 'window-open':
-      return refused(`window.open(${JSON.stringify(url)})`);
+      return refused(`window.open(${JSON.stringify(url)})`, fixFor(url, pageUrl, 'window.open'));
     case 'new-window-link':
       return refused(`${navigation.target ?? '_blank'} link to ${url}`);
     case 'meta-refresh':
