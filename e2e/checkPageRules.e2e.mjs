@@ -61,58 +61,41 @@ test('start address: https, http on this machine, http anywhere else', () => {
 
 test('start answer: redirects followed as the app follows them, the final answer judged', () => {
   const start = 'https://radio.example/super/apps/?id=1697';
+  /**
+   * Redirects through the addresses to a page of the content type.
+   * @param {string[]} urls
+   * @param {number} [status] of the last answer
+   * @param {string} [contentType]
+   */
+  const chain = (urls, status = 200, contentType = 'text/html; charset=utf-8') => ({
+    hops: urls.map((url, index) => ({ url, status: index < urls.length - 1 ? 302 : status })),
+    contentType,
+  });
   /** @type {[string, import('../check-page/rules/startAnswer.mjs').Chain, string][]} */
   const table = [
-    [
-      'a page',
-      { hops: [{ url: start, status: 200 }], contentType: 'text/html; charset=utf-8' },
-      'ok',
-    ],
+    ['a page', chain([start]), 'ok'],
     [
       'an https redirect to www',
-      {
-        hops: [
-          { url: start, status: 301 },
-          { url: 'https://www.radio.example/super/apps/?id=1697', status: 200 },
-        ],
-        contentType: 'text/html',
-      },
+      chain([start, 'https://www.radio.example/super/apps/?id=1697']),
       'ok',
     ],
-    [
-      'a redirect to http',
-      {
-        hops: [
-          { url: start, status: 302 },
-          { url: 'http://radio.example/super/apps/?id=1697', status: 200 },
-        ],
-        contentType: 'text/html',
-      },
-      'problem',
-    ],
+    ['a redirect to http', chain([start, 'http://radio.example/super/apps/?id=1697']), 'problem'],
     [
       'a redirect to http on this machine',
-      {
-        hops: [
-          { url: 'http://127.0.0.1:9/super/apps/?id=1697', status: 302 },
-          { url: 'http://127.0.0.1:9/super/apps/index.html?id=1697', status: 200 },
-        ],
-        contentType: 'text/html',
-      },
+      chain([
+        'http://127.0.0.1:9/super/apps/?id=1697',
+        'http://127.0.0.1:9/super/apps/index.html?id=1697',
+      ]),
       'ok',
     ],
-    ['a 404', { hops: [{ url: start, status: 404 }], contentType: 'text/html' }, 'problem'],
-    ['a 503', { hops: [{ url: start, status: 503 }], contentType: 'text/html' }, 'problem'],
+    ['a 404', chain([start], 404), 'problem'],
+    ['a 503', chain([start], 503), 'problem'],
     ['a redirect without a location', { hops: [{ url: start, status: 302 }] }, 'problem'],
     ['a loop', { hops: [{ url: start, status: 302 }], error: 'more than 10 redirects' }, 'problem'],
-    [
-      'not a page',
-      { hops: [{ url: start, status: 200 }], contentType: 'application/json' },
-      'warning',
-    ],
+    ['not a page', chain([start], 200, 'application/json'), 'warning'],
   ];
-  for (const [name, chain, level] of table)
-    assert.equal(judgeStartAnswer(chain).level, level, name);
+  for (const [name, given, level] of table)
+    assert.equal(judgeStartAnswer(given).level, level, name);
 });
 
 test('stream format: told by the first bytes, then the content type, then the address', () => {

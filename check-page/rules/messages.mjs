@@ -11,21 +11,34 @@ const hasScheme = (text) => /^[a-z][a-z0-9+.-]*:/i.test(text);
 /** @param {string} text */
 const quoted = (text) => JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…` : text);
 
+/**
+ * An address that is empty, or has spaces around it.
+ * @param {string} channel
+ * @param {string} text
+ * @param {string} empty what an empty one does
+ * @returns {import('./verdict.mjs').Verdict | undefined}
+ */
+function untrimmed(channel, text, empty) {
+  if (text === '')
+    return {
+      level: 'problem',
+      summary: `${channel}: an empty address ${empty}`,
+      fix: 'send the full address',
+    };
+  if (text.trim() !== text)
+    return {
+      level: 'warning',
+      summary: `${channel}: ${quoted(text)} has spaces around it, and the app hands them on`,
+      fix: 'send the address without spaces around it',
+    };
+  return undefined;
+}
+
 /** @type {Record<string, (text: string) => import('./verdict.mjs').Verdict | undefined>} */
 const TEXT_RULES = {
   stream(text) {
-    if (text === '')
-      return {
-        level: 'problem',
-        summary: 'stream: an empty address',
-        fix: 'send the stream\'s full address on "stream"',
-      };
-    if (text.trim() !== text)
-      return {
-        level: 'warning',
-        summary: `stream: ${quoted(text)} has spaces around it, and the player is handed them too`,
-        fix: 'send the address without spaces around it',
-      };
+    const blank = untrimmed('stream', text, 'gives the radio nothing to play');
+    if (blank) return blank;
     if (!isAbsoluteHttp(text))
       return {
         level: 'problem',
@@ -51,18 +64,8 @@ const TEXT_RULES = {
     };
   },
   openUrl(text) {
-    if (text === '')
-      return {
-        level: 'problem',
-        summary: 'openUrl: an empty address opens nothing (the listener sees "Erro ao abrir")',
-        fix: 'send the full address to open',
-      };
-    if (text.trim() !== text)
-      return {
-        level: 'warning',
-        summary: `openUrl: ${quoted(text)} has spaces around it`,
-        fix: 'send the address without spaces around it',
-      };
+    const blank = untrimmed('openUrl', text, 'opens nothing (the listener sees "Erro ao abrir")');
+    if (blank) return blank;
     if (!hasScheme(text))
       return {
         level: 'problem',
