@@ -164,7 +164,7 @@ export async function checkStation({
     ),
     ...channelChecks(events),
     ...streamChecks(stream, bounds, THRESHOLDS),
-    streamPlaysCheck(run, stream !== undefined, bounds, THRESHOLDS),
+    streamPlaysCheck(run, stream, bounds, THRESHOLDS),
     ...playChecks(run),
     ...navigationChecks(atStation({ events, controls, held, pageUrl }, preview.origin, pageOrigin)),
     ...layoutChecks([layout, smallLayout]),

@@ -14,9 +14,19 @@ const REASONS = {
   ENETUNREACH: 'the network cannot be reached',
   UND_ERR_CONNECT_TIMEOUT: 'the connection times out',
   UND_ERR_SOCKET: 'the connection breaks',
-  HPE_INVALID_CONSTANT:
-    'it answers in a form other than HTTP (an old SHOUTcast server\'s "ICY 200 OK"?)',
+  HPE_INVALID_CONSTANT: 'it answers in a form other than HTTP',
 };
+
+/**
+ * An old SHOUTcast server's "ICY 200 OK" instead of an HTTP status line: Android's HTTP client
+ * takes it, Node's cannot read it.
+ * @param {unknown} error what fetch threw
+ */
+export function isIcyStatusLine(error) {
+  const cause =
+    error instanceof Error ? /** @type {{ code?: string } | undefined} */ (error.cause) : undefined;
+  return cause?.code === 'HPE_INVALID_CONSTANT';
+}
 
 /**
  * One line on why a request got no answer.
@@ -41,8 +51,8 @@ export function reasonOf(error, signal) {
  * @param {AbortSignal} options.signal ends every request of the chain
  * @param {Record<string, string>} [options.headers]
  * @param {number} [options.maxRedirects]
- * @returns {Promise<{ hops: Hop[], response?: Response, error?: string }>} the final answer, its
- *   body not read yet; or why there is none
+ * @returns {Promise<{ hops: Hop[], response?: Response, error?: string, icyStatusLine?: boolean }>}
+ *   the final answer, its body not read yet; or why there is none
  */
 export async function followRedirects(url, { signal, headers = {}, maxRedirects = 10 }) {
   /** @type {Hop[]} */
@@ -53,7 +63,11 @@ export async function followRedirects(url, { signal, headers = {}, maxRedirects 
     try {
       response = await fetch(current, { redirect: 'manual', signal, headers });
     } catch (error) {
-      return { hops, error: `${new URL(current).host}: ${reasonOf(error, signal)}` };
+      return {
+        hops,
+        error: `${new URL(current).host}: ${reasonOf(error, signal)}`,
+        ...(isIcyStatusLine(error) ? { icyStatusLine: true } : {}),
+      };
     }
     hops.push({ url: current, status: response.status });
     const location = response.headers.get('location');

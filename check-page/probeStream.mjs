@@ -18,6 +18,7 @@ const ICY_HEADERS = ['icy-name', 'icy-br', 'icy-genre', 'icy-description', 'icy-
  * @property {string} address as the page sent it
  * @property {import('./rules/startAnswer.mjs').Hop[]} hops
  * @property {string} [error] why there was no answer
+ * @property {boolean} [icyStatusLine] it answered "ICY 200 OK", which this check cannot read
  * @property {number} [status]
  * @property {string} [contentType]
  * @property {Record<string, string>} icy the ICY headers it sent
@@ -85,12 +86,13 @@ async function probe(address, signal, startedAt, depth) {
     return { ...found, error: 'it is not an http(s) address' };
   }
   // Android's player asks for ICY metadata; some servers send their ICY headers only then.
-  const { hops, response, error } = await followRedirects(address, {
+  const { hops, response, error, icyStatusLine } = await followRedirects(address, {
     signal,
     headers: { 'icy-metadata': '1' },
   });
   found.hops = hops;
-  if (!response) return { ...found, error: error ?? 'no answer' };
+  if (!response)
+    return { ...found, error: error ?? 'no answer', ...(icyStatusLine ? { icyStatusLine } : {}) };
   found.status = response.status;
   found.contentType = response.headers.get('content-type') ?? undefined;
   for (const name of ICY_HEADERS) {

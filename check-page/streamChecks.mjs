@@ -13,6 +13,15 @@ function judgeAnswer(probe) {
     .slice(1)
     .map((hop, index) => `redirect ${index + 1}: ${probe.hops[index]?.status} → ${hop.url}`);
   const fix = 'send the address of the live stream itself';
+  if (probe.icyStatusLine) {
+    return {
+      level: 'warning',
+      summary:
+        'answers without an HTTP status line, as old SHOUTcast servers do ("ICY 200 OK"): Android\'s player takes that, this check cannot read it',
+      fix: 'serve the stream over HTTP (SHOUTcast 2, Icecast), or check it on a phone',
+      notes: redirects,
+    };
+  }
   if (probe.status === undefined) {
     return {
       level: 'problem',
@@ -148,14 +157,25 @@ export function streamChecks(probe, bounds, thresholds) {
 
 /**
  * @param {import('./playButton.mjs').PlayRun} run
- * @param {boolean} streamSent
+ * @param {import('./probeStream.mjs').StreamProbe | undefined} probe undefined when no stream was sent
  * @param {import('./bounds.mjs').Bounds} bounds
  * @param {typeof import('./bounds.mjs').THRESHOLDS} thresholds
  * @returns {import('./report.mjs').Check}
  */
-export function streamPlaysCheck(run, streamSent, bounds, thresholds) {
-  if (!streamSent) return notChecked('stream.plays', 'the page sent no stream address');
+export function streamPlaysCheck(run, probe, bounds, thresholds) {
+  if (!probe) return notChecked('stream.plays', 'the page sent no stream address');
   const facts = { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError };
+  if (run.soundMs === undefined && probe.icyStatusLine) {
+    return check(
+      'stream.plays',
+      {
+        level: 'warning',
+        summary: 'no sound in the preview, whose browser may not read "ICY 200 OK" either',
+        fix: 'check it on a phone, or serve the stream over HTTP',
+      },
+      facts,
+    );
+  }
   if (run.soundMs === undefined) {
     return check(
       'stream.plays',
@@ -179,18 +199,16 @@ export function streamPlaysCheck(run, streamSent, bounds, thresholds) {
       facts,
     );
   }
+  const summary = `played ${seconds(run.soundMs)} after the play request, and stopped`;
   return check(
     'stream.plays',
     run.soundMs > thresholds.soundMs
       ? {
           level: 'warning',
-          summary: `played ${seconds(run.soundMs)} after the play request, and stopped`,
+          summary,
           fix: 'listeners wait this long for sound: a server burst on connect starts it at once',
         }
-      : {
-          level: 'ok',
-          summary: `played ${seconds(run.soundMs)} after the play request, and stopped`,
-        },
+      : { level: 'ok', summary },
     facts,
   );
 }
