@@ -2,24 +2,17 @@
 // The page check of one station: its start address from this machine, then its page inside the
 // app in the preview, driven as a listener would, and its stream from this machine; every check
 // in one report, with a screenshot at each phone size.
-import { sleep, openApp } from './appSession.mjs';
 import { BOUNDS, PHONE_SIZES, THRESHOLDS } from './bounds.mjs';
-import { channelChecks, streamAddressOf } from './channelChecks.mjs';
-import { pressControls } from './controls.mjs';
-import { heldNavigations } from './heldNavigations.mjs';
+import { channelChecks } from './channelChecks.mjs';
 import { layoutChecks } from './layoutChecks.mjs';
+import { layoutAt, runAsListener } from './listenerRun.mjs';
 import { navigationChecks } from './navigationChecks.mjs';
-import { measureLayout } from './pageLayout.mjs';
 import { playChecks } from './playChecks.mjs';
-import { runPlayButton } from './playButton.mjs';
 import { probeStart } from './probeStart.mjs';
-import { probeStream } from './probeStream.mjs';
 import { countLevels } from './report.mjs';
 import { startAddressOf } from './rules/startAddress.mjs';
 import { startChecks } from './startChecks.mjs';
 import { streamChecks, streamPlaysCheck } from './streamChecks.mjs';
-
-const POLL_MS = 100;
 
 /**
  * @typedef {object} Report
@@ -36,26 +29,6 @@ const POLL_MS = 100;
 
 /** @param {import('./bounds.mjs').PhoneSize} size */
 const sizeName = (size) => `${size.width}×${size.height}`;
-
-/**
- * After the load event, waits for the page's first "stream" message, within the bound.
- * @param {import('./appSession.mjs').AppSession} session
- * @param {import('./bounds.mjs').Bounds} bounds
- */
-async function waitForStream(session, bounds) {
-  const deadline = Date.now() + bounds.startMessagesMs;
-  while (Date.now() < deadline) {
-    if (
-      (await session.events()).some(
-        (event) => event.kind === 'message' && event.channel === 'stream',
-      )
-    )
-      break;
-    await sleep(POLL_MS);
-  }
-  // What the page sends along with it.
-  await sleep(bounds.pressSettleMs);
-}
 
 /**
  * The same facts with the preview's addresses written as the station's own, as the app sees them.
@@ -106,43 +79,18 @@ export async function checkStation({
   const [phone, smallPhone] = PHONE_SIZES;
   if (!phone || !smallPhone) throw new Error('no phone sizes');
   progress(`loading the page in the app at ${sizeName(phone)}`);
-  const session = await openApp(browser, {
-    previewOrigin: preview.origin,
-    size: phone,
-    loadBoundMs: bounds.pageLoadMs,
-  });
-  let loadEvents, loadRequests, layout, held, run, controls, events, streamProbe;
-  try {
-    await waitForStream(session, bounds);
-    [loadEvents, loadRequests] = await Promise.all([session.events(), session.requests()]);
-    layout = await measureLayout(session, phone);
-    held = await heldNavigations(session);
-    const earlyAddress = streamAddressOf(loadEvents);
-    // From this machine, while the page is driven.
-    streamProbe = earlyAddress === undefined ? undefined : probeStream(earlyAddress, bounds);
-    progress('pressing #play, and again to stop');
-    run = await runPlayButton(session, bounds);
-    progress("pressing the page's other controls");
-    controls = await pressControls(session, bounds);
-    events = await session.events();
-    const address = earlyAddress ?? streamAddressOf(events);
-    streamProbe ??= address === undefined ? undefined : probeStream(address, bounds);
-  } finally {
-    await session.close();
-  }
+  const {
+    loadEvents,
+    loadRequests,
+    layout,
+    held,
+    run,
+    controls,
+    events,
+    stream: streamProbe,
+  } = await runAsListener(browser, preview.origin, phone, bounds, progress);
   progress(`loading the page in the app at ${sizeName(smallPhone)}`);
-  const small = await openApp(browser, {
-    previewOrigin: preview.origin,
-    size: smallPhone,
-    loadBoundMs: bounds.pageLoadMs,
-  });
-  let smallLayout;
-  try {
-    await sleep(bounds.pressSettleMs);
-    smallLayout = await measureLayout(small, smallPhone);
-  } finally {
-    await small.close();
-  }
+  const smallLayout = await layoutAt(browser, preview.origin, smallPhone, bounds);
   progress('checking the stream from this machine');
   const stream = await streamProbe;
 
