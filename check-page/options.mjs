@@ -9,7 +9,7 @@ export const USAGE = `usage: npm run check-page -- [--station https://host] [--j
   --station  the station's web app: the app loads https://host/super/apps/?id=1697 (the demo station when left out)
   --json     the report as JSON on stdout; progress stays on stderr
   --out      the folder for the HTML report and its screenshots, replaced on each run
-  --timeout  seconds to wait for the page to load, from this machine and inside the app
+  --timeout  seconds to wait for the page to load, from this machine and inside the app (${BOUNDS.pageLoadMs / 1000})
   --no-build use the web build already in dist-web
 exit code: 0 no problem, 1 a problem, 2 nothing could be checked`;
 
@@ -59,6 +59,7 @@ export function parseCheckOptions(args) {
       );
     }
   }
+  if (values.out.trim() === '') throw new BadInputError(`--out takes a folder\n${USAGE}`);
   const timeout = Number(values.timeout);
   if (!Number.isFinite(timeout) || timeout <= 0) {
     throw new BadInputError(`--timeout ${values.timeout} is not a number of seconds\n${USAGE}`);
