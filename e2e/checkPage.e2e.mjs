@@ -37,7 +37,7 @@ const CASES = [
     breaks: 'a .pls playlist as the stream',
     page: { stream: '/radio.pls' },
   },
-  { check: 'stream.answer', breaks: 'a stream that answers 404', page: { stream: 'MISSING' } },
+  { check: 'stream.answer', breaks: 'a stream that answers 404', page: { stream: '/missing.mp3' } },
   { check: 'stream.format', breaks: 'an HTML page as the stream', page: { stream: '/ouvir.html' } },
   {
     check: 'stream.first-audio',
@@ -83,7 +83,7 @@ after(async () => {
 
 for (const { check, breaks, page, bounds } of CASES) {
   test(`${check} catches ${breaks}`, async () => {
-    fixtures.show(page.stream === 'MISSING' ? { stream: `${stream.origin}/missing.mp3` } : page);
+    fixtures.show(page);
     const { report } = await checkStation({
       browser: await launchBrowser(),
       stationOrigin: fixtures.origin,

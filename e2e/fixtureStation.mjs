@@ -1,7 +1,7 @@
 // @ts-check
 // A station for the page check's tests: one page at its start address, set by the test case, a
 // play button and channels like the demo's unless the case says otherwise, and streams that break
-// the rules (a playlist, a page, one that never sends a byte).
+// the rules (a playlist, a page, one that never sends a byte; any other path answers 404).
 import { createServer } from 'node:http';
 
 import { listen } from '../preview/listen.mjs';
