@@ -84,7 +84,7 @@ export function navigationChecks({ events, controls, held, pageUrl }) {
         { kind: 'link', url, ...(control.target ? { target: control.target } : {}) },
         pageUrl,
       ),
-      'held, not pressed (hidden)',
+      'held, hidden, not pressed',
       false,
     );
   }
