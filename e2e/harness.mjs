@@ -1,19 +1,15 @@
 // @ts-check
 // Starts the preview on this machine (demo stream, demo station, preview server) and a headless
 // Chromium, and gives the tests the three frames: the preview's chrome, the app, the station page.
-import { existsSync } from 'node:fs';
-
 import assert from 'node:assert/strict';
-
-import { chromium } from 'playwright-core';
 
 import { eventually } from './eventually.mjs';
 
+import { launchChromium } from '../preview/chromium.mjs';
 import { startDemoStation } from '../preview/demoStation.mjs';
 import { startDemoStream } from '../preview/demoStream.mjs';
 import { startPreviewServer } from '../preview/previewServer.mjs';
-
-export const APP_DIR = 'dist-web';
+import { WEB_BUILD_DIR } from '../preview/webBuild.mjs';
 
 /**
  * A channel the app defines in the station page. The tests send it bad input too, hence unknown.
@@ -26,27 +22,10 @@ export const APP_DIR = 'dist-web';
  */
 /** @typedef {import('../preview/demoStream.mjs').DemoStream} DemoStream */
 
-function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path))
-    throw new Error(`no Chromium at ${path}: apt-get install chromium, or set CHROMIUM_PATH`);
-  return path;
-}
-
 /** @type {import('playwright-core').Browser | undefined} */
 let browser;
 export async function launchBrowser() {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  browser ??= await launchChromium();
   return browser;
 }
 
@@ -93,7 +72,7 @@ export async function startPreview({
   pageDelayMs = 0,
   startRedirect,
   initScript,
-  appDir = APP_DIR,
+  appDir = WEB_BUILD_DIR,
   path = '/',
 } = {}) {
   const stream = { server: await startDemoStream(), port: 0 };

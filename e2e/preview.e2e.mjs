@@ -125,11 +125,21 @@ test('navigations the page starts are refused: the page stays and no window open
   const preview = await startPreview();
   try {
     await preview.station.locator('#play').waitFor();
+    // A plain link and a target=_blank link, which the demo page has not.
+    await preview
+      .stationFrame()
+      .evaluate(() =>
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<a href="https://www.zarvo.example/">Site</a>' +
+            '<a href="https://www.zarvo.example/promo" target="_blank">Janela</a>',
+        ),
+      );
     /** @type {string[]} */
     const popups = [];
     preview.page.on('popup', (popup) => popups.push(popup.url()));
-    await preview.station.getByRole('link', { name: 'Site da rádio' }).click();
-    await preview.station.getByRole('link', { name: 'Promoção' }).click();
+    await preview.station.getByRole('link', { name: 'Site', exact: true }).click();
+    await preview.station.getByRole('link', { name: 'Janela' }).click();
     await preview.page.waitForTimeout(1000);
     const pageUrl = await preview.station.locator('body').evaluate(() => window.location.href);
     assert.match(pageUrl, /\/super\/apps\/\?id=1697$/);

@@ -2,13 +2,13 @@
 // @ts-check
 // npm run preview [-- --port 8080] [--station https://host] [--no-build]
 // Builds the app for the browser and serves it here, against the demo station or a real one.
-import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
 import { startDemoStation } from './demoStation.mjs';
 import { startDemoStream } from './demoStream.mjs';
 import { PortInUseError } from './listen.mjs';
 import { startPreviewServer } from './previewServer.mjs';
+import { buildWeb, WEB_BUILD_DIR } from './webBuild.mjs';
 
 const USAGE = `usage: npm run preview -- [--port 8080] [--host 127.0.0.1] [--station https://host] [--no-build]
   --port     the preview's port (the demo station and stream take the next two)
@@ -43,30 +43,19 @@ function options() {
   }
 }
 
-/** @param {string} stationHost */
-function buildWeb(stationHost) {
-  console.log('building the app for the browser…');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ZARVO_STATION_HOST: stationHost, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (result.status !== 0) {
-    console.error('the web build failed');
-    process.exit(1);
-  }
-}
-
 async function main() {
   const { port, host, station, build, help } = options();
   if (help) {
     console.log(USAGE);
     return;
   }
-  if (build) buildWeb(station?.host ?? 'demo.zarvo.preview');
+  if (build) {
+    console.log('building the app for the browser…');
+    if (!buildWeb(station?.host ?? 'demo.zarvo.preview')) {
+      console.error('the web build failed');
+      process.exit(1);
+    }
+  }
   /** @type {{ close(): Promise<void> }[]} */
   const closers = [];
   let stationOrigin;
@@ -82,7 +71,7 @@ async function main() {
       closers.push(demo);
       stationOrigin = demo.origin;
     }
-    const preview = await startPreviewServer({ host, port, appDir: 'dist-web', stationOrigin });
+    const preview = await startPreviewServer({ host, port, appDir: WEB_BUILD_DIR, stationOrigin });
     closers.push(preview);
     console.log(`Zarvo FM preview: ${preview.origin}/`);
     console.log(`  station: ${station ? station.origin : `demo at ${stationOrigin}`}`);

@@ -1,6 +1,7 @@
 // @ts-check
 // A demo of the station's web app, following the page contract: the four channels with
-// postMessage(text), a play button with the id "play" and the classes "mdi-play" / "mdi-pause".
+// postMessage(text), a play button with the id "play" and the classes "mdi-play" / "mdi-pause",
+// its own pages shown in place with history.pushState, and outside addresses sent on "openUrl".
 import { createServer } from 'node:http';
 
 import { listen } from './listen.mjs';
@@ -52,8 +53,8 @@ export function demoPage(streamUrl) {
     <div class="actions">
       <button id="share">Compartilhar</button>
       <button id="instagram">Instagram</button>
-      <a id="site" href="https://www.zarvo.example/">Site da rádio</a>
-      <a id="popup" href="https://www.zarvo.example/promo" target="_blank">Promoção</a>
+      <a href="https://www.zarvo.example/" data-outside>Site da rádio</a>
+      <a href="https://www.zarvo.example/promo" data-outside>Promoção</a>
     </div>
   </section>
   <section id="programacao" hidden>
@@ -98,6 +99,13 @@ export function demoPage(streamUrl) {
   });
   document.getElementById('instagram').addEventListener('click', function () {
     send('openUrl', 'https://www.instagram.example/zarvofm');
+  });
+  // The app refuses every navigation: outside addresses open in another app instead.
+  document.querySelectorAll('a[data-outside]').forEach(function (link) {
+    link.addEventListener('click', function (event) {
+      event.preventDefault();
+      send('openUrl', link.href);
+    });
   });
   send('stream', STREAM);
 })();

@@ -29,16 +29,20 @@ const TYPES = {
 };
 
 // Headers that would keep the proxied page out of the app's frame or block the bridge.
-const DROPPED_RESPONSE_HEADERS = [
+export const FRAMING_HEADERS = [
   'content-security-policy',
   'content-security-policy-report-only',
   'x-frame-options',
-  'content-length',
-  'content-encoding',
-  'transfer-encoding',
-  'connection',
   'strict-transport-security',
 ];
+// The proxy frames its answers itself.
+const TRANSPORT_HEADERS = ['content-length', 'content-encoding', 'transfer-encoding', 'connection'];
+const DROPPED_RESPONSE_HEADERS = [...FRAMING_HEADERS, ...TRANSPORT_HEADERS];
+
+/**
+ * The framing headers of one proxied answer, as the station sent them.
+ * @typedef {{ path: string, headers: Record<string, string> }} DroppedHeaders
+ */
 
 /**
  * @param {string} html
@@ -90,12 +94,15 @@ export function sendFile(response, file) {
  * @param {number} [options.port]
  * @param {string} options.appDir the app's web build
  * @param {string} options.stationOrigin the station whose pages are proxied
+ * @param {(dropped: DroppedHeaders) => void} [options.onDroppedHeaders] told of each proxied
+ *   answer that had framing headers, which the preview removed
  */
 export async function startPreviewServer({
   host = '127.0.0.1',
   port = 8080,
   appDir,
   stationOrigin,
+  onDroppedHeaders,
 }) {
   const appRoot = resolve(appDir);
   if (!existsSync(join(appRoot, 'index.html'))) {
@@ -121,6 +128,13 @@ export async function startPreviewServer({
       const out = Object.fromEntries(
         Object.entries(answer.headers).filter(([name]) => !DROPPED_RESPONSE_HEADERS.includes(name)),
       );
+      const framing = FRAMING_HEADERS.filter((name) => answer.headers[name] !== undefined);
+      if (onDroppedHeaders && framing.length > 0) {
+        onDroppedHeaders({
+          path: request.url ?? '/',
+          headers: Object.fromEntries(framing.map((name) => [name, String(answer.headers[name])])),
+        });
+      }
       if (typeof out.location === 'string')
         out.location = out.location.replace(station.origin, previewOrigin);
       // Node gives set-cookie as an array, however many cookies there are.
