@@ -11,7 +11,14 @@ import { classifyStream } from './rules/streamFormat.mjs';
 const SAMPLE_BYTES = 64 * 1024;
 /** After the first bytes, how long to go on reading for a sample. */
 const SAMPLE_MS = 1_000;
-const ICY_HEADERS = ['icy-name', 'icy-br', 'icy-genre', 'icy-description', 'icy-url'];
+const ICY_HEADERS = [
+  'icy-name',
+  'icy-br',
+  'icy-genre',
+  'icy-description',
+  'icy-url',
+  'icy-metaint',
+];
 
 /**
  * @typedef {object} StreamProbe

@@ -1,0 +1,105 @@
+// @ts-check
+// ICY metadata, as Icecast and SHOUTcast interleave it with the audio for a client that asks for
+// it (`Icy-MetaData: 1`): after every `icy-metaint` bytes of audio, one length byte (in 16-byte
+// units) and that many bytes of `StreamTitle='…';`, zero-padded; a zero length while the title has
+// not changed since the last block.
+
+const BLOCK_UNIT = 16;
+const MAX_BLOCK = 255 * BLOCK_UNIT;
+
+/**
+ * The metadata block that carries a title, with its length byte first.
+ * @param {string} title
+ * @returns {Buffer}
+ */
+export function icyBlock(title) {
+  // A quote would end the value early; servers send titles as they are, so the demo avoids them.
+  const text = Buffer.from(`StreamTitle='${title.replaceAll("'", '’')}';`, 'utf8');
+  const units = Math.min(Math.ceil(text.length / BLOCK_UNIT), MAX_BLOCK / BLOCK_UNIT);
+  const block = Buffer.alloc(1 + units * BLOCK_UNIT);
+  block[0] = units;
+  text.copy(block, 1, 0, units * BLOCK_UNIT);
+  return block;
+}
+
+/**
+ * Interleaves audio with metadata blocks, one after every `metaint` bytes of audio.
+ * @param {number} metaint
+ * @param {() => string} currentTitle read at each block
+ */
+export function icyInterleaver(metaint, currentTitle) {
+  let untilBlock = metaint;
+  /** @type {string | undefined} */
+  let sentTitle;
+  return {
+    /**
+     * @param {Buffer} audio
+     * @returns {Buffer[]} what goes on the wire, in order
+     */
+    frame(audio) {
+      /** @type {Buffer[]} */
+      const out = [];
+      let rest = audio;
+      while (rest.length >= untilBlock) {
+        out.push(rest.subarray(0, untilBlock));
+        rest = rest.subarray(untilBlock);
+        untilBlock = metaint;
+        const title = currentTitle();
+        out.push(title === sentTitle ? Buffer.alloc(1) : icyBlock(title));
+        sentTitle = title;
+      }
+      if (rest.length > 0) out.push(rest);
+      untilBlock -= rest.length;
+      return out;
+    },
+  };
+}
+
+/**
+ * Reads the titles back out of an interleaved stream, as a player does.
+ * @param {number} metaint
+ */
+export function icyReader(metaint) {
+  let untilBlock = metaint;
+  /** @type {number | undefined} */
+  let blockLeft;
+  /** @type {number[]} */
+  let block = [];
+  /** @type {string[]} */
+  const titles = [];
+  /** @type {Buffer[]} */
+  const audio = [];
+  return {
+    titles,
+    audio,
+    /** @param {Buffer} bytes */
+    read(bytes) {
+      let at = 0;
+      while (at < bytes.length) {
+        if (blockLeft === undefined) {
+          const take = Math.min(untilBlock, bytes.length - at);
+          audio.push(bytes.subarray(at, at + take));
+          at += take;
+          untilBlock -= take;
+          if (untilBlock === 0) blockLeft = -1;
+        } else if (blockLeft === -1) {
+          blockLeft = (bytes[at] ?? 0) * BLOCK_UNIT;
+          at += 1;
+          block = [];
+        } else {
+          const take = Math.min(blockLeft, bytes.length - at);
+          block.push(...bytes.subarray(at, at + take));
+          at += take;
+          blockLeft -= take;
+        }
+        if (blockLeft === 0) {
+          const text = Buffer.from(block).toString('utf8').replace(/\0+$/, '');
+          const title = /^StreamTitle='(.*?)';/.exec(text)?.[1];
+          if (title !== undefined) titles.push(title);
+          blockLeft = undefined;
+          untilBlock = metaint;
+        }
+      }
+    },
+  };
+}
