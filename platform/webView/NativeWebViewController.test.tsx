@@ -335,17 +335,19 @@ describe('on the Android side, as patched', () => {
   });
 
   test.each([
-    ['http', 'http://radio.test/super/apps/?id=1697'],
-    ['another scheme', 'intent://radio.test#Intent;end'],
+    ['http', 'http://radio.test/super/apps/?id=1697', /redirected off https/],
+    ['another scheme', 'intent://radio.test#Intent;end', /redirected off https/],
+    ['an address that cannot be parsed', 'https://[radio', /cannot be parsed/],
   ])(
     'a redirect of the start address off https (%s) is refused: the error screen',
-    async (_what, to) => {
-      const { events, received } = await loaded((url) =>
+    async (_what, to, why) => {
+      const { events, received, logged } = await loaded((url) =>
         url === START ? { redirect: to } : { page: { scripts: ['share.postMessage("x")'] } },
       );
       expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
       expect(events).toEqual(['progress 10', 'error mainFrame=true', `finished ${to}`]);
       expect(received).toEqual([]);
+      expect(logged).toEqual([expect.stringMatching(why)]);
     },
   );
 
