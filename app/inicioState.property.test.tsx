@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { ReactNode } from 'react';
 
 import { createFakePlatform, START_ADDRESS, type FakePlatform } from '../test/fakes/fakePlatform';
-import { reportFigures } from '../test/figures';
+import { checkSequences } from '../test/modelRuns';
 import type { DialogPresenter } from './dialogs';
 import { Inicio, type _InicioState } from './main';
 
@@ -203,7 +203,7 @@ function same(what: string, actual: unknown, expected: unknown): void {
 
 async function run(
   events: Event[],
-  counters: { events: number; messages: number; delivered: number },
+  counters: { events: number; messages: number },
 ) {
   jest.clearAllTimers();
   const platform: FakePlatform = createFakePlatform();
@@ -303,24 +303,16 @@ async function run(
 }
 
 test('random sequences of events keep the screen to the model of what it must do', async () => {
-  const counters = { runs: 0, events: 0, messages: 0, delivered: 0 };
-  const details = await fc.check(
-    fc.asyncProperty(
-      fc.array(event, { minLength: 1, maxLength: 60, size: 'max' }),
-      async (events) => {
-        counters.runs += 1;
-        await run(events, counters);
-      },
-    ),
-    { numRuns: Number(process.env.MODEL_RUNS ?? 2000) },
+  const counters = { events: 0, messages: 0 };
+  await checkSequences(
+    'screen model',
+    event,
+    60,
+    (events) => run(events, counters),
+    () => ({
+      'events checked': counters.events,
+      'messages sent': counters.messages,
+      'messages delivered': deliveredTotal,
+    }),
   );
-  counters.delivered = deliveredTotal;
-  reportFigures('screen model', {
-    sequences: counters.runs,
-    'events checked': counters.events,
-    'messages sent': counters.messages,
-    'messages delivered': counters.delivered,
-    failures: details.failed ? 1 : 0,
-  });
-  if (details.failed) throw new Error(fc.defaultReportMessage(details));
 }, 120_000);

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { audioFocus, createdPlayers, type FakeAudioPlayer } from '../../test/fakes/expoAudioModule';
 import { FakeRadioWakeups } from '../../test/fakes/FakeRadioWakeups';
-import { reportFigures } from '../../test/figures';
+import { checkSequences } from '../../test/modelRuns';
 import { createAudioBackend } from './audioBackend';
 import { RadioEngine } from './RadioEngine';
 
@@ -198,23 +198,12 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
 }
 
 test('random days of a listener, the network and other apps keep the radio to what it was asked', async () => {
-  const counters = { runs: 0, steps: 0 };
-  const details = await fc.check(
-    fc.asyncProperty(
-      fc.array(step, { minLength: 1, maxLength: 40, size: 'max' }),
-      async (steps) => {
-        counters.runs += 1;
-        await run(steps, counters);
-      },
-    ),
-    { numRuns: Number(process.env.MODEL_RUNS ?? 2000) },
+  const counters = { steps: 0 };
+  await checkSequences(
+    'radio model',
+    step,
+    40,
+    (steps) => run(steps, counters),
+    () => ({ 'events checked': counters.steps }),
   );
-  reportFigures('radio model', {
-    sequences: counters.runs,
-    'events checked': counters.steps,
-    failures: details.failed ? 1 : 0,
-  });
-  if (details.failed) {
-    throw new Error(`${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`);
-  }
 }, 300_000);
