@@ -1,6 +1,8 @@
 import {
   audioFocus,
+  audioModeAnswers,
   audioModes,
+  commandFailures,
   createdPlayers,
   lockScreenFailures,
   type FakeAudioPlayer,
@@ -18,9 +20,13 @@ jest.useFakeTimers();
 const STREAM = 'https://stream.zarvo.test/live';
 const LOGO = 'file:///data/user/0/fm.zarvo.app/cache/ExponentAsset-logo.png';
 
-function radio() {
+/** The radio on the fake native player; `audioMode` is how setting the audio mode answers. */
+function radio(audioMode?: Promise<void>) {
   createdPlayers.length = 0;
   audioModes.length = 0;
+  commandFailures.length = 0;
+  audioModeAnswers.length = 0;
+  if (audioMode) audioModeAnswers.push(audioMode);
   audioFocus.reset();
   const logged: string[] = [];
   const log = {
@@ -70,27 +76,83 @@ test('plays in the background with lasting focus, the station and its logo on th
     expect.objectContaining({
       shouldPlayInBackground: true,
       interruptionMode: 'doNotMixPersistent',
+      // With the ringer on silent or vibrate, AudioModule.kt pauses a player otherwise.
+      playsInSilentMode: true,
     }),
   ]);
   expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
   expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });
+  // A live stream: no seek bar, no skip buttons.
+  expect(setup.native().lockScreenOptions).toEqual({
+    isLiveStream: true,
+    showSeekBackward: false,
+    showSeekForward: false,
+  });
 });
 
-test('the logo of a release build reaches the lock screen as a file', async () => {
+test('what is asked before the audio mode is set waits for it, then happens in order', async () => {
+  let setAudioMode: () => void = () => undefined;
+  const setup = radio(new Promise((resolve) => (setAudioMode = resolve)));
+  const asked = [setup.player.configure('Zarvo FM', STREAM), setup.player.play()];
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(createdPlayers).toHaveLength(0);
+  setAudioMode();
+  await Promise.all(asked);
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
+});
+
+test('a refused audio mode is logged, and the radio plays all the same', async () => {
+  const setup = radio(Promise.reject(new Error('AudioModeException')));
+  await listening(setup);
+  expect(setup.logged).toEqual(['audio mode refused']);
+});
+
+test('the logo and a new title reach the lock screen also while the radio plays', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', STREAM);
-  await setup.player.setArtwork(await bundledAssetFiles.logoFile());
   await setup.player.play();
-  expect(setup.native().lockScreen?.artworkUrl).toMatch(/^file:\/\/\/data\/user\/0\/.*\.png$/);
+  setup.world((native) => native.answers());
+  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM' });
+  await setup.player.setArtwork({ uri: LOGO });
+  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });
+  await setup.player.configure('Zarvo FM ao vivo', STREAM);
+  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM ao vivo', artworkUrl: LOGO });
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
 });
 
-test('an address that is no file never reaches the lock screen as artwork', async () => {
+test('an audio command that throws is a failed connection: logged as one, and tried again at once', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', STREAM);
-  await setup.player.setArtwork({ uri: 'assets_logo' });
+  commandFailures.push(new Error('IllegalStateException: the player was released'));
+  await setup.player.play();
+  expect(setup.logged).toEqual([
+    'radio connect failed',
+    'radio stream failed: connect failed, connecting again',
+  ]);
+  expect(setup.connections()).toBe(1);
+  setup.world((native) => native.answers());
+  expect(setup.reports).toEqual([true]);
+});
+
+test.each([
+  [
+    'the logo of a release build reaches it as a file',
+    () => bundledAssetFiles.logoFile(),
+    /^file:\/\/\/data\/user\/0\/.*\.png$/,
+  ],
+  [
+    'an address that is no file never reaches it',
+    () => Promise.resolve({ uri: 'assets_logo' }),
+    /^none$/,
+  ],
+])('the lock screen: %s', async (_what, artwork, artworkUrl) => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', STREAM);
+  await setup.player.setArtwork(await artwork());
   await setup.player.play();
   expect(setup.native().commands).toContain('lockScreen true');
-  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM' });
+  expect(setup.native().lockScreen?.title).toBe('Zarvo FM');
+  expect(setup.native().lockScreen?.artworkUrl ?? 'none').toMatch(artworkUrl);
 });
 
 test('a failing lock screen costs neither the sound nor the radio its bookkeeping', async () => {
@@ -379,6 +441,21 @@ test('a stream that 404s while its source is gone plays again, by itself, once i
   jest.advanceTimersByTime(5000);
   setup.world((native) => native.answers());
   expect(setup.reports).toEqual([true, false, true]);
+});
+
+test('a retry waits its whole time after the latest failure, also when the network came and went', async () => {
+  const setup = radio();
+  await listening(setup);
+  setup.world((native) => native.fails('Response code: 404'));
+  everyConnectionFails(setup, 'Response code: 404');
+  jest.advanceTimersByTime(1000);
+  setup.wakeups.networkBack();
+  everyConnectionFails(setup, 'Response code: 404');
+  expect(setup.connections()).toBe(5);
+  jest.advanceTimersByTime(1999);
+  expect(setup.connections()).toBe(5);
+  jest.advanceTimersByTime(1);
+  expect(setup.connections()).toBe(6);
 });
 
 test('no sound for the stall time in the foreground is a drop', async () => {
