@@ -17,6 +17,20 @@ jest.mock('../node_modules/expo-asset/build/ExpoAsset', () =>
 
 jest.mock('expo-audio', () => jest.requireActual<object>('./fakes/expoAudioModule'));
 
+jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./fakes/expoNetwork')>('./fakes/expoNetwork')
+      .expoNetworkModule,
+}));
+
+// AppState itself over its native half, in place of the preset's stub of the whole module.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('./fakes/appState')>('./fakes/appState').nativeAppState,
+}));
+
 jest.mock('../node_modules/expo-navigation-bar/build/ExpoNavigationBar.android', () => ({
   __esModule: true,
   default:
