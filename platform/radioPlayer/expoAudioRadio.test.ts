@@ -107,6 +107,16 @@ test('a refused audio mode is logged, and the radio plays all the same', async (
   expect(setup.logged).toEqual(['audio mode refused']);
 });
 
+test('a stop whose command throws is logged, and the radio stays stopped', async () => {
+  const setup = radio();
+  await listening(setup);
+  commandFailures.push(new Error('IllegalStateException: the player was released'));
+  await setup.player.stop();
+  expect(setup.logged).toEqual(['radio disconnect failed']);
+  expect(setup.reports).toEqual([true, false]);
+  expect(setup.connections()).toBe(1);
+});
+
 test('the logo and a new title reach the lock screen also while the radio plays', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', STREAM);
@@ -254,14 +264,21 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       },
     ],
   ];
-  const pauses: [string, (setup: Radio) => void][] = [
-    ['headphones unplugged', (setup) => setup.world((native) => native.becomesNoisy())],
+  // [the pause, the cause the log names, how it comes]
+  const pauses: [string, string, (setup: Radio) => void][] = [
+    [
+      'headphones unplugged',
+      'becomingNoisy',
+      (setup) => setup.world((native) => native.becomesNoisy()),
+    ],
     [
       "the notification's or the lock screen's pause",
+      'mediaControls',
       (setup) => setup.world((native) => native.pausedFromOutside()),
     ],
     [
       'another app taking the audio for good',
+      'focusLoss',
       (setup) => {
         audioFocus.lose('permanent');
         setup.native().deliver();
@@ -285,13 +302,14 @@ describe('outside pauses in every state: nothing plays until a play from the pag
 
   test.each(
     states.flatMap(([state, reach]) =>
-      pauses.map(([pause, act]) => [state, pause, reach, act] as const),
+      pauses.map(([pause, cause, act]) => [state, pause, cause, reach, act] as const),
     ),
-  )('while %s, %s', async (_state, _pause, reach, pause) => {
+  )('while %s, %s', async (_state, _pause, cause, reach, pause) => {
     const setup = radio();
     await reach(setup);
     pause(setup);
     expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
+    expect(setup.logged.at(-1)).toBe(`radio paused from outside (${cause})`);
     const connections = setup.connections();
     wakeUps(setup);
     silent(setup, connections);
@@ -310,6 +328,9 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       audioFocus.lose('transient');
       setup.native().deliver();
       expect(setup.native().playWhenReady).toBe(false);
+      expect(setup.logged).toContain(
+        'radio interrupted (focusLossTransient), to play again after it',
+      );
       const connections = setup.connections();
       // The buffer may fill during the call: it must not sound over it.
       if (setup.native().isLoading(STREAM)) setup.world((native) => native.answers());
@@ -321,6 +342,9 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       audioFocus.regain();
       setup.native().deliver();
       expect(setup.connections()).toBe(connections + 1);
+      expect(setup.logged.at(-1)).toBe(
+        'radio stream was cut during an interruption, connecting again',
+      );
       setup.world((native) => native.answers());
       expect(setup.reports.at(-1)).toBe(true);
     },
@@ -377,16 +401,36 @@ test.each([
 );
 
 describe('with the screen off, where no timer fires', () => {
+  test('while it plays, the player wakes JavaScript with its status once a minute at most', async () => {
+    const setup = radio();
+    await listening(setup);
+    expect(setup.native().statusEveryMs).toBeGreaterThanOrEqual(60_000);
+  });
+
+  // [the order of what the player reports, how it comes, what the log says]
   test.each([
-    ['the error, then idle (the order of the native callbacks)', (n: FakeAudioPlayer) => n.fails()],
-    ['idle, then the error', (n: FakeAudioPlayer) => n.fails('Source error', 'idleFirst')],
-    ['the end of the stream', (n: FakeAudioPlayer) => n.ends()],
-  ])('a drop comes back at once: %s', async (_order, drop) => {
+    [
+      'the error, then idle (the order of the native callbacks)',
+      (n: FakeAudioPlayer) => n.fails(),
+      'radio stream dropped: Source error, connecting again',
+    ],
+    [
+      'idle, then the error: a stop from outside, then its cause',
+      (n: FakeAudioPlayer) => n.fails('Source error', 'idleFirst'),
+      'radio stream Source error, connecting again',
+    ],
+    [
+      'the end of the stream',
+      (n: FakeAudioPlayer) => n.ends(),
+      'radio stream dropped: the stream ended, connecting again',
+    ],
+  ])('a drop comes back at once: %s', async (_order, drop, logged) => {
     const setup = radio();
     await listening(setup);
     setup.wakeups.toBackground();
     setup.world(drop);
     expect(setup.connections()).toBe(2);
+    expect(setup.logged).toEqual([logged]);
     expect(setup.reports).toEqual([true, false]);
     setup.world((native) => native.answers());
     expect(setup.reports).toEqual([true, false, true]);
@@ -400,9 +444,13 @@ describe('with the screen off, where no timer fires', () => {
     everyConnectionFails(setup);
     // A few quick tries at once, then quiet.
     expect(setup.connections()).toBe(4);
+    expect(setup.logged.at(-1)).toBe(
+      'radio stream down, waiting for the network or the app: Source error',
+    );
     jest.setSystemTime(Date.now() + 2 * 3600_000);
     setup.wakeups.networkBack();
     expect(setup.connections()).toBe(5);
+    expect(setup.logged.at(-1)).toBe('radio stream the network is back, connecting again');
     setup.world((native) => native.answers());
     expect(setup.reports).toEqual([true, false, true]);
   });
@@ -421,6 +469,7 @@ describe('with the screen off, where no timer fires', () => {
     // Opening the app tries again.
     setup.wakeups.toForeground();
     expect(setup.connections()).toBe(5);
+    expect(setup.logged.at(-1)).toBe('radio stream the app is back, connecting again');
   });
 });
 
@@ -467,6 +516,7 @@ test('no sound for the stall time in the foreground is a drop', async () => {
   jest.advanceTimersByTime(1);
   expect(setup.reports).toEqual([true, false]);
   expect(setup.connections()).toBe(2);
+  expect(setup.logged).toEqual(['radio stream dropped: no sound for 10 s, connecting again']);
   setup.world((native) => native.answers());
   expect(setup.reports).toEqual([true, false, true]);
 });
@@ -487,6 +537,7 @@ test('play before the address is known starts as soon as it comes', async () => 
   const setup = radio();
   await setup.player.play();
   expect(createdPlayers).toHaveLength(0);
+  expect(setup.logged).toEqual(['play before the stream address is known: starts when it comes']);
   await setup.player.configure('Zarvo FM', STREAM);
   expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
 });

@@ -31,6 +31,8 @@ function javaUrl(text: string): void {
 
 export class FakeAudioPlayer {
   readonly commands: string[] = [];
+  /** BaseAudioPlayer.kt sends a status this often while the player plays. */
+  statusEveryMs = 500;
   lockScreen: AudioMetadata | undefined;
   lockScreenOptions: AudioLockScreenOptions | undefined;
   source: string | undefined;
@@ -395,8 +397,13 @@ function failIfAsked(): void {
   if (failure) throw failure;
 }
 
-export function createAudioPlayer(): FakeAudioPlayer {
+/** ExpoAudio.js: the update interval is 500 ms unless the options give one. */
+export function createAudioPlayer(
+  _source: AudioSource,
+  options?: { updateInterval?: number },
+): FakeAudioPlayer {
   const player = new FakeAudioPlayer();
+  player.statusEveryMs = options?.updateInterval ?? 500;
   createdPlayers.push(player);
   return player;
 }
