@@ -126,6 +126,15 @@ test('on the error screen one press closes the app, without the dialog', async (
   expect(platform.webView.calls).not.toContain('goBack');
 });
 
+test('a failing go-back is logged, and the dialog does not come in its place', async () => {
+  const platform = await appWithHistory('inicio', 'programas');
+  platform.webView.failing.set('goBack', 'rejects');
+  await pressBack(platform);
+  await waitFor(() => expect(platform.logged).toEqual(['warn go back failed']));
+  expect(dialogTitle()).toBeNull();
+  expect(platform.backKey.exits).toBe(0);
+});
+
 test('a failing history check ends that press with nothing done; the next press asks again', async () => {
   const platform = await appWithHistory('inicio');
   platform.webView.canGoBackAnswer = new Error('web view gone');

@@ -218,7 +218,10 @@ describe('play-state reports', () => {
     player.report(undefined);
     expect(state.playing).toBe(true);
     expect(web.scripts).toHaveLength(1);
-    expect(player.unhandledErrors).toHaveLength(2);
+    expect(player.unhandledErrors.map(String)).toEqual([
+      'PlayStateReportError: play-state report is not a boolean: false',
+      'PlayStateReportError: play-state report is not a boolean: undefined',
+    ]);
     player.report(false);
     expect(state.playing).toBe(false);
   });

@@ -23,4 +23,6 @@ export const LAUNCHED = {
   '%zz': null,
   'http://[::1': null,
   '  https://zarvo.test  ': null,
+  // Parsed, but no URN can be written back without its namespace.
+  'urn:': null,
 } as const;

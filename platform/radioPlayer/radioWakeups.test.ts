@@ -65,6 +65,7 @@ test('a usable network is told when it comes, or another one, not when the same 
   network.networkIs('CELLULAR');
   network.networkLost();
   network.networkIs('CELLULAR', false);
+  network.networkIs('UNKNOWN');
   expect(seen).toEqual(['network', 'network']);
   network.networkIs('CELLULAR');
   expect(seen).toEqual(['network', 'network', 'network']);

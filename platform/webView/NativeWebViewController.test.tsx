@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { AndroidWebViewFake, type FakePage, type Server } from '../../test/fakes/androidWebView';
 import { shouldStartLoadWithLockIdentifier } from '../../test/fakes/webViewNativeModule';
-import { WebViewNotReadyError, type NavigationHandlers } from './webView.types';
+import type { NavigationHandlers } from './webView.types';
 import { NativeWebViewController } from './NativeWebViewController';
 
 const START = 'https://radio.test/super/apps/?id=1697';
@@ -129,12 +129,14 @@ test('with no web view on screen, there is no history, and what needs the page i
   );
   await view.unmount();
   expect(await controller.canGoBack()).toBe(false);
-  await expect(controller.goBack()).rejects.toThrow(
-    new WebViewNotReadyError('goBack: no page to do it in'),
-  );
-  await expect(controller.runJavaScript('1')).rejects.toThrow(
-    new WebViewNotReadyError('runJavaScript: no page to do it in'),
-  );
+  await expect(controller.goBack()).rejects.toMatchObject({
+    name: 'WebViewNotReadyError',
+    message: 'goBack: no page to do it in',
+  });
+  await expect(controller.runJavaScript('1')).rejects.toMatchObject({
+    name: 'WebViewNotReadyError',
+    message: 'runJavaScript: no page to do it in',
+  });
 });
 
 describe('events reported to the navigation handlers', () => {
@@ -500,7 +502,10 @@ describe('on the Android side, as patched', () => {
   });
 
   test("back walks the page's own history, and is offered only while there is some", async () => {
-    const { controller, android } = await loaded(page());
+    const { controller, webView } = await mountController();
+    expect(await controller.canGoBack()).toBe(false);
+    const android = new AndroidWebViewFake(webView, page());
+    await android.applySource();
     expect(await controller.canGoBack()).toBe(false);
     await android.runInPage('history.pushState(null, "", "programacao")');
     expect(await controller.canGoBack()).toBe(true);

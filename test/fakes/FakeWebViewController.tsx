@@ -51,10 +51,10 @@ export class FakeWebViewController implements WebViewController {
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
   goBack(): Promise<void> {
-    this.calls.push('goBack');
+    const done = this.request('goBack');
     this.history.pop();
     this.canGoBackAnswer = this.history.length > 1;
-    return Promise.resolve();
+    return done;
   }
   runJavaScript(script: string): Promise<void> {
     this.scripts.push(script);

@@ -2,7 +2,7 @@
 // that sends onNetworkStateChanged with the network's type, isConnected and isInternetReachable
 // (validated and not suspended) after each availability or capability change, the same network's
 // included, and NONE when the network is lost with no other to take its place.
-type Transport = 'WIFI' | 'CELLULAR' | 'ETHERNET' | 'VPN';
+type Transport = 'WIFI' | 'CELLULAR' | 'ETHERNET' | 'VPN' | 'UNKNOWN';
 
 interface NetworkState {
   type: Transport | 'NONE';
@@ -25,9 +25,12 @@ export const expoNetworkModule = {
   getNetworkStateAsync: () => Promise.resolve(undefined),
 };
 
-/** onAvailable or onCapabilitiesChanged: the default network, its internet validated or not. */
+/**
+ * onAvailable or onCapabilitiesChanged: the default network, its internet validated or not; one of
+ * no transport it knows is UNKNOWN and not connected (NetworkStateType.isDefined).
+ */
 export function networkIs(type: Transport, validated = true): void {
-  send({ type, isConnected: true, isInternetReachable: validated });
+  send({ type, isConnected: type !== 'UNKNOWN', isInternetReachable: validated });
 }
 
 /** onLost, with no other network. */
