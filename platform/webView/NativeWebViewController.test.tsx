@@ -91,13 +91,18 @@ describe('settings handed to the web view', () => {
   });
 });
 
-test('a hidden web view stays mounted, takes no touches and is hidden from accessibility', async () => {
+/** A controller asked for the start address, with a log that keeps nothing, not yet on screen. */
+function quietController(): NativeWebViewController {
   const controller = new NativeWebViewController(
     { trustedOrigin: 'https://radio.test' },
     { warn: () => undefined, error: () => undefined },
   );
   void controller.loadRequest(START);
-  const { Widget } = controller;
+  return controller;
+}
+
+test('a hidden web view stays mounted, takes no touches and is hidden from accessibility', async () => {
+  const { Widget } = quietController();
   const { rerender } = await render(<Widget hidden={false} />);
   const shown = screen.getByTestId('page-web-view');
   await rerender(<Widget hidden />);
@@ -115,11 +120,7 @@ test('a hidden web view stays mounted, takes no touches and is hidden from acces
 });
 
 test('with no web view on screen, there is no history, and what needs the page is refused', async () => {
-  const controller = new NativeWebViewController(
-    { trustedOrigin: 'https://radio.test' },
-    { warn: () => undefined, error: () => undefined },
-  );
-  void controller.loadRequest(START);
+  const controller = quietController();
   const { Widget } = controller;
   const view = await render(<Widget hidden={false} />);
   await fireEvent(
@@ -419,18 +420,21 @@ describe('on the Android side, as patched', () => {
     ]);
   });
 
+  // [what it leads to, the address, why the log says it was refused]
   test.each([
-    ['http', 'http://radio.test/super/apps/?id=1697'],
-    ['another scheme', 'intent://radio.test#Intent;end'],
+    ['http', 'http://radio.test/super/apps/?id=1697', 'redirected off https'],
+    ['another scheme', 'intent://radio.test#Intent;end', 'redirected off https'],
+    ['no origin', 'about:blank', 'redirected to an address that cannot be parsed'],
   ])(
     'a redirect of the start address off https (%s) is refused: the error screen',
-    async (_what, to) => {
-      const { events, received } = await loaded((url) =>
+    async (_what, to, why) => {
+      const { events, received, logged } = await loaded((url) =>
         url === START ? { redirect: to } : { page: { scripts: ['share.postMessage("x")'] } },
       );
       expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
       expect(events).toEqual(['progress 10', 'error mainFrame=true', `finished ${to}`]);
       expect(received).toEqual([]);
+      expect(logged).toEqual([`the start page ${why}, refused: ${to}`]);
     },
   );
 
