@@ -107,7 +107,7 @@ test('a refused audio mode is logged, and the radio plays all the same', async (
   expect(setup.logged).toEqual(['audio mode refused']);
 });
 
-test('a stop whose command throws is logged, and the radio stays stopped', async () => {
+test('a stop whose command throws is logged; a player that sounds on all the same is no secret', async () => {
   const setup = radio();
   await listening(setup);
   commandFailures.push(new Error('IllegalStateException: the player was released'));
@@ -115,6 +115,12 @@ test('a stop whose command throws is logged, and the radio stays stopped', async
   expect(setup.logged).toEqual(['radio disconnect failed']);
   expect(setup.reports).toEqual([true, false]);
   expect(setup.connections()).toBe(1);
+  // It never paused: once it sounds again the radio takes it as a play from outside, and says so.
+  setup.world((native) => native.rebuffers());
+  setup.world((native) => native.answers());
+  expect(setup.connections()).toBe(2);
+  setup.world((native) => native.answers());
+  expect(setup.reports).toEqual([true, false, true]);
 });
 
 test('the logo and a new title reach the lock screen also while the radio plays', async () => {

@@ -223,11 +223,12 @@ describe('navigations the page starts', () => {
 
 describe('loading the start address again', () => {
   test('after the renderer is gone, the error is reported and the retry makes a new web view, with no history', async () => {
-    const { controller, events, webView } = await mountController();
+    const { controller, events, logged, webView } = await mountController();
     await fireEvent(webView(), 'loadingStart', navigationEvent(START, { canGoBack: true }));
     const before = webView();
     await fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
     expect(events).toEqual([`started ${START}`, 'error mainFrame=true']);
+    expect(logged).toEqual(['web view renderer gone']);
     await act(() => {
       void controller.loadRequest(START);
     });
