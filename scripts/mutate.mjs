@@ -24,7 +24,7 @@ if (run.status !== 0) process.exit(run.status ?? 1);
 
 /** @type {Report} */
 const report = JSON.parse(readFileSync(new URL(REPORT, `file://${root}/`), 'utf8'));
-// Each entry: "- path:line:column Mutator "replacement as JSON": why".
+// Each entry: "- path:line:column Mutator "replacement as JSON": what it changes; why".
 const listed = new Set(
   readFileSync(new URL(EQUIVALENT, `file://${root}/`), 'utf8')
     .split('\n')
@@ -38,12 +38,17 @@ for (const [file, { mutants }] of Object.entries(report.files)) {
   for (const mutant of mutants) {
     if (mutant.status !== 'Survived' && mutant.status !== 'NoCoverage') continue;
     const { line, column } = mutant.location.start;
-    const key = `${file}:${line}:${column} ${mutant.mutatorName} ${JSON.stringify(mutant.replacement ?? '')}`;
+    // Backticks as \u0060, which Markdown leaves alone.
+    const replacement = JSON.stringify(mutant.replacement ?? '').replaceAll('`', '\\u0060');
+    const key = `${file}:${line}:${column} ${mutant.mutatorName} ${replacement}`;
     seen.add(key);
     if (!listed.has(key)) unlisted.push(key);
   }
 }
-const stale = [...listed].filter((key) => !seen.has(key));
+// A run over some files only says nothing of the others' entries.
+const stale = [...listed].filter(
+  (key) => !seen.has(key) && (key.split(':')[0] ?? '') in report.files,
+);
 
 console.log(`\nSurvivors not in ${EQUIVALENT}: ${unlisted.length}`);
 for (const line of unlisted) console.log(`  ${line}`);
