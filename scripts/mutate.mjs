@@ -12,6 +12,9 @@ const EQUIVALENT = 'stryker.equivalent.md';
 const run = spawnSync('npx', ['stryker', 'run', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
+  // One seed for the model-based tests, so that a run can be held against the last one: new
+  // sequences each time would catch a few other mutants each time.
+  env: { ...process.env, MODEL_SEED: process.env.MODEL_SEED ?? '22' },
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
 
