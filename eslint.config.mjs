@@ -13,6 +13,8 @@ export default tseslint.config(
       'android/',
       '.expo/',
       'coverage/',
+      'reports/',
+      '.stryker-tmp/',
       'babel.config.js',
       'eslint.config.mjs',
       'jest.config.js',

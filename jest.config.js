@@ -1,7 +1,15 @@
 const base = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist-android/', '/dist-web/', '/android/'],
+  // A mutation run's sandboxes (npm run mutate) are copies of the project, tests and all.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist-android/',
+    '/dist-web/',
+    '/android/',
+    '<rootDir>/.stryker-tmp/',
+  ],
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   clearMocks: true,
 };
 const images = { '^.+\\.png$': '<rootDir>/test/assetTransformer.js' };

@@ -10,15 +10,21 @@ jest.useFakeTimers();
 const user = () => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
 type Element = ReturnType<typeof screen.getByText>;
 
-/** The live region a screen reader watches for this element, if any. */
+/**
+ * The live region a screen reader watches for this element, if any. On Android Fabric flattens a
+ * View that only lays out, its live region with it, unless it is kept (ViewShadowNode.cpp).
+ */
 function liveRegionOf(element: Element): Element | null {
   for (let node: Element | null = element; node; node = node.parent) {
-    if (node.props['aria-live'] === 'polite') return node;
+    if (node.props['aria-live'] === 'polite' && node.props.collapsable === false) return node;
   }
   return null;
 }
 
-/** What a screen reader stops at in the subtree, in its order, with its role and its words. */
+/**
+ * What a screen reader, or a keyboard, stops at in the subtree, in its order, with its role and its
+ * words.
+ */
 function readingOrder(root: Element): string[] {
   const text = (node: Element | string): string =>
     typeof node === 'string' ? node : node.children.map(text).join('');
@@ -26,7 +32,8 @@ function readingOrder(root: Element): string[] {
   const walk = (node: Element | string) => {
     if (typeof node === 'string') return;
     const role: unknown = node.props.accessibilityRole;
-    const stop = typeof role === 'string' || node.props.accessible === true;
+    const stop =
+      typeof role === 'string' || node.props.accessible === true || node.props.focusable === true;
     if (typeof node.type === 'string' && stop) {
       const label: unknown = node.props.accessibilityLabel;
       found.push(`${String(role)}: ${typeof label === 'string' ? label : text(node)}`);

@@ -77,21 +77,27 @@ test('"Sair" closes the app', async () => {
   expect(platform.backKey.exits).toBe(1);
 });
 
-describe.each([
+describe.each<[string, (platform: FakePlatform) => Promise<void>]>([
   ['"Cancelar"', async () => user().press(screen.getByRole('button', { name: 'Cancelar' }))],
   [
     'a tap outside the dialog',
     // A sighted user's tap: the scrim is left out of what a screen reader reaches.
     async () => user().press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true })),
   ],
+  ['the back key, which the dialog’s window takes', pressBack],
+  [
+    'the back key where the dialog has no window of its own (the browser)',
+    async (platform) => act(() => platform.backKey.press()),
+  ],
 ])('%s', (_way, closeDialog) => {
   test('closes the dialog, the app stays, and the next back opens it again', async () => {
     const platform = await appWithHistory('inicio');
     await pressBack(platform);
     await dialogShown();
-    await closeDialog();
+    await closeDialog(platform);
     expect(dialogTitle()).toBeNull();
     expect(platform.backKey.exits).toBe(0);
+    expect(platform.webView.calls).not.toContain('goBack');
     expect(screen.getByTestId('web-view')).toBeVisible();
 
     await pressBack(platform);
@@ -99,14 +105,16 @@ describe.each([
   });
 });
 
-test('the back key while the dialog shows closes it, and the app stays', async () => {
-  const platform = await appWithHistory('inicio');
-  await pressBack(platform);
-  await dialogShown();
-  await pressBack(platform);
-  expect(dialogTitle()).toBeNull();
+test('a press while the last one still waits for its answer is taken and ignored', async () => {
+  const platform = await appWithHistory('inicio', 'programas', 'contato');
+  await act(() => {
+    platform.backKey.press();
+    platform.backKey.press();
+  });
+  await walkedBack(platform, 1);
   expect(platform.backKey.exits).toBe(0);
-  expect(platform.webView.calls).not.toContain('goBack');
+  await pressBack(platform);
+  await walkedBack(platform, 2);
 });
 
 test('on the error screen one press closes the app, without the dialog', async () => {
@@ -116,6 +124,15 @@ test('on the error screen one press closes the app, without the dialog', async (
   expect(platform.backKey.exits).toBe(1);
   expect(dialogTitle()).toBeNull();
   expect(platform.webView.calls).not.toContain('goBack');
+});
+
+test('a failing go-back is logged, and the dialog does not come in its place', async () => {
+  const platform = await appWithHistory('inicio', 'programas');
+  platform.webView.failing.set('goBack', 'rejects');
+  await pressBack(platform);
+  await waitFor(() => expect(platform.logged).toEqual(['warn go back failed']));
+  expect(dialogTitle()).toBeNull();
+  expect(platform.backKey.exits).toBe(0);
 });
 
 test('a failing history check ends that press with nothing done; the next press asks again', async () => {

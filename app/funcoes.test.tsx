@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
+import { LAUNCHED, SHARED } from '../test/pageMessageExamples';
 import { renderApp } from '../test/renderApp';
 import { launchAddress, sharedText } from './funcoes';
 
@@ -12,13 +13,7 @@ async function launchesDone(platform: FakePlatform): Promise<void> {
 }
 
 describe('share', () => {
-  test.each([
-    ['', 'Dá uma olhada nesse APP: '],
-    ['https://zarvo.test/app', 'Dá uma olhada nesse APP: https://zarvo.test/app'],
-    ['Ouça a Zarvo|https://x.test|mais', 'Dá uma olhada nesse APP: Ouça a Zarvo'],
-    ['|https://x.test', 'Dá uma olhada nesse APP: '],
-    ['  espaços  |', 'Dá uma olhada nesse APP:   espaços  '],
-  ])('message %p shares %p', (message, text) => {
+  test.each(Object.entries(SHARED))('message %p shares %p', (message, text) => {
     expect(sharedText(message)).toBe(text);
   });
 
@@ -27,18 +22,28 @@ describe('share', () => {
     await act(() => platform.webView.postMessage('share', 'Zarvo FM, a sua rádio|ignorado'));
     expect(platform.shared).toEqual(['Dá uma olhada nesse APP: Zarvo FM, a sua rádio']);
   });
+
+  test('a share sheet that fails: only the log hears of it', async () => {
+    const platform = createFakePlatform();
+    platform.shareSheet = { shareText: () => Promise.reject(new Error('no activity')) };
+    await renderApp(platform);
+    await act(async () => {
+      platform.webView.postMessage('share', 'Zarvo FM');
+      await Promise.resolve();
+    });
+    expect(platform.logged).toEqual(['warn share failed']);
+    expect(screen.queryByText('Erro ao abrir')).toBeNull();
+  });
 });
 
 describe('open link', () => {
-  test.each([
-    ['https://wa.me/5511999999999?text=Ol%C3%A1', 'https://wa.me/5511999999999?text=Ol%C3%A1'],
-    ['HTTPS://Zarvo.test:443/a/../programas', 'https://zarvo.test/programas'],
-    ['https://zarvo.test/ção', 'https://zarvo.test/%C3%A7%C3%A3o'],
-    ['tel:+5511999999999', 'tel:+5511999999999'],
-    ['', ''],
-  ])('%p is launched as %p', (message, address) => {
-    expect(launchAddress(message)).toBe(address);
-  });
+  const examples = Object.entries(LAUNCHED);
+  test.each(examples.filter(([, address]) => address !== null))(
+    '%p is launched as %p',
+    (message, address) => {
+      expect(launchAddress(message)).toBe(address);
+    },
+  );
 
   const toasts = () => screen.queryAllByText('Erro ao abrir');
 
@@ -56,8 +61,20 @@ describe('open link', () => {
       await launchesDone(platform);
       expect(platform.linkLauncher.opened).toEqual([message]);
       expect(toasts()).toHaveLength(shownToasts);
+      expect(platform.logged).toEqual(handled ? [] : ['warn link launch failed']);
     },
   );
+
+  test('a toast that cannot be shown: the failed launch and the toast go to the log', async () => {
+    const platform = createFakePlatform();
+    platform.linkLauncher.handles = () => false;
+    platform.toasts = { show: () => Promise.reject(new Error('no window')) };
+    await renderApp(platform);
+    await act(() => platform.webView.postMessage('openUrl', 'geo:0,0?q=zarvo'));
+    await launchesDone(platform);
+    await act(() => Promise.resolve());
+    expect(platform.logged).toEqual(['warn link launch failed', 'warn toast failed']);
+  });
 
   test('two failed launches show the error toast twice', async () => {
     const platform = createFakePlatform();
@@ -75,7 +92,7 @@ describe('open link', () => {
     expect(toasts()).toHaveLength(0);
   });
 
-  test.each(['http://[::1', '%zz', '  https://zarvo.test  '])(
+  test.each(examples.filter(([, address]) => address === null).map(([message]) => message))(
     'a text the URI parser refuses (%p) launches nothing and shows nothing; later links still open',
     async (message) => {
       const { platform } = await renderApp();

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { createFakePlatform, START_ADDRESS, type FakePlatform } from '../test/fakes/fakePlatform';
 import { checkSequences } from '../test/modelRuns';
+import { LAUNCHED, SHARED } from '../test/pageMessageExamples';
 import type { DialogPresenter } from './dialogs';
 import { Inicio, type _InicioState } from './main';
 
@@ -14,27 +15,6 @@ const PLAYING_SCRIPT =
   'document.querySelector("#play").classList.remove("mdi-play")+document.querySelector("#play").classList.add("mdi-pause")';
 const STOPPED_SCRIPT =
   'document.querySelector("#play").classList.add("mdi-play")+document.querySelector("#play").classList.remove("mdi-pause")';
-
-/** A "share" message and the text offered to other apps. */
-const SHARED = {
-  '': 'Dá uma olhada nesse APP: ',
-  'Zarvo FM': 'Dá uma olhada nesse APP: Zarvo FM',
-  'Ouça|https://zarvo.test|mais': 'Dá uma olhada nesse APP: Ouça',
-  '|https://zarvo.test': 'Dá uma olhada nesse APP: ',
-  '  espaços  |': 'Dá uma olhada nesse APP:   espaços  ',
-  'ção 😀': 'Dá uma olhada nesse APP: ção 😀',
-} as const;
-
-/** An "openUrl" message and the address launched, or null when it is no URI reference. */
-const LAUNCHED = {
-  'https://zarvo.test/x': 'https://zarvo.test/x',
-  'HTTPS://Zarvo.test:443/a/../b': 'https://zarvo.test/b',
-  'https://zarvo.test/ção': 'https://zarvo.test/%C3%A7%C3%A3o',
-  'tel:+5511999999999': 'tel:+5511999999999',
-  '': '',
-  '%zz': null,
-  'http://[::1': null,
-} as const;
 
 type Event =
   | { kind: 'progress'; percent: number }

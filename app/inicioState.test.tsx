@@ -39,6 +39,36 @@ describe('a new screen', () => {
     expect(state.playing).toBe(false);
     expect(rebuilds()).toBe(0);
   });
+
+  // [the request, how it fails, what the log says]
+  test.each([
+    ['javaScriptMode', 'rejects', ['script mode failed']],
+    ['backgroundColor', 'throws', ['background colour failed']],
+    ['navigationDelegate', 'rejects', ['navigation handlers failed']],
+    [
+      'channel',
+      'throws',
+      [
+        'channel stream failed',
+        'channel tocar failed',
+        'channel openUrl failed',
+        'channel share failed',
+      ],
+    ],
+    ['load', 'rejects', ['start page request failed']],
+  ] as const)(
+    'a %s request that %s only goes to the log: the rest is asked all the same',
+    async (word, how, logged) => {
+      const platform = createFakePlatform();
+      platform.webView.failing.set(word, how);
+      const state = Inicio.createState({ platform, dialogs: noDialogs });
+      state.initState();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(platform.webView.calls).toEqual(LOAD_CALLS);
+      expect(shown(state)).toBe('page / empty');
+      expect(platform.logged).toEqual(logged.map((line) => `warn ${line}`));
+    },
+  );
 });
 
 describe('web view events', () => {
@@ -119,13 +149,17 @@ describe('web view events', () => {
     expect(state.overlay.kind).toBe('empty');
   });
 
-  test('a second main-frame error makes a new error screen', () => {
-    const { state, platform } = startState();
+  test('a second main-frame error keeps the error screen, and one retry from it loads once', () => {
+    const { state, platform, rebuilds } = startState();
     platform.webView.mainFrameError();
-    const first = state.content;
     platform.webView.mainFrameError();
-    expect(state.content.kind).toBe('error');
-    expect(state.content).not.toBe(first);
+    expect(rebuilds()).toBe(2);
+    expect(shown(state)).toBe('error / empty');
+    platform.webView.calls.length = 0;
+    if (state.content.kind !== 'error') throw new Error('no error screen');
+    state.content.onRetry();
+    expect(platform.webView.calls).toEqual(LOAD_CALLS);
+    expect(shown(state)).toBe('page / empty');
   });
 
   test('every layer change asks for a rebuild', () => {

@@ -117,16 +117,57 @@ describe('"stream"', () => {
     expect(playButtonAfter(web.scripts)).toBe('mdi mdi-pause');
   });
 
-  test('a failed configure hands over no artwork, and the subscription stays', async () => {
-    const { state, web, player, platform } = startState();
-    player.failConfigure = new Error('player gone');
-    web.postMessage('stream', 'https://a.test/live');
-    await passTime(500);
-    expect(player.commands).toEqual(['configure Zarvo FM | https://a.test/live']);
-    expect(platform.logged).toEqual(['warn player set-up failed']);
-    player.report(true);
-    expect(state.playing).toBe(true);
-  });
+  const configured = 'configure Zarvo FM | https://a.test/live';
+  // [the step that fails, how, what the player was handed, the log line]
+  test.each<[string, (platform: FakePlatform) => void, string[], string]>([
+    [
+      'the configure request',
+      (platform) => platform.player.failing.set('configure', new Error('player gone')),
+      [configured],
+      'warn player set-up failed',
+    ],
+    [
+      'reading the logo',
+      (platform) => {
+        platform.assets = { logoFile: () => Promise.reject(new Error('no such asset')) };
+      },
+      [configured],
+      'warn player artwork failed',
+    ],
+    [
+      'handing over the artwork',
+      (platform) => platform.player.failing.set('artwork', new Error('player gone')),
+      [configured, 'artwork file:///cache/logo.png'],
+      'warn hand over artwork failed',
+    ],
+  ])(
+    'a failed set-up step (%s) ends the set-up there, with a log line; the subscription stays',
+    async (_step, fail, handed, logged) => {
+      const { state, web, player, platform } = startState();
+      fail(platform);
+      web.postMessage('stream', 'https://a.test/live');
+      await passTime(500);
+      expect(player.commands).toEqual(handed);
+      expect(platform.logged).toEqual([logged]);
+      player.report(true);
+      expect(state.playing).toBe(true);
+    },
+  );
+});
+
+test.each([
+  ['play', false],
+  ['stop', true],
+] as const)('a %s that fails changes nothing but the log', async (command, playing) => {
+  const { state, web, player, platform } = startState();
+  web.postMessage('stream', 'https://a.test/live');
+  player.report(playing);
+  player.failing.set(command, new Error('player gone'));
+  web.postMessage('tocar', 'true');
+  await passTime(0);
+  expect(player.commands).toEqual([command]);
+  expect(state.playing).toBe(playing);
+  expect(platform.logged).toEqual([`warn ${command} failed`]);
 });
 
 describe('play-state reports', () => {
@@ -177,7 +218,10 @@ describe('play-state reports', () => {
     player.report(undefined);
     expect(state.playing).toBe(true);
     expect(web.scripts).toHaveLength(1);
-    expect(player.unhandledErrors).toHaveLength(2);
+    expect(player.unhandledErrors.map(String)).toEqual([
+      'PlayStateReportError: play-state report is not a boolean: false',
+      'PlayStateReportError: play-state report is not a boolean: undefined',
+    ]);
     player.report(false);
     expect(state.playing).toBe(false);
   });

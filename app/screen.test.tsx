@@ -1,5 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { createFakePlatform } from '../test/fakes/fakePlatform';
+import { boxesNotFilling, fillsItsParent } from '../test/layout';
 import { renderApp } from '../test/renderApp';
 
 jest.useFakeTimers();
@@ -60,6 +63,50 @@ describe('on a phone drawn edge to edge', () => {
     await renderApp();
     expect(screen.getByTestId('screen-frame')).toHaveStyle({ backgroundColor: '#171815' });
     expect(screen.getByTestId('screen-body')).toHaveStyle({ backgroundColor: '#ffffff' });
+  });
+
+  test('the page keeps inside the safe area on all four sides', async () => {
+    await renderApp();
+    expect(screen.getByTestId('screen-frame').props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
+  });
+
+  test('the page, the spinner and the error screen each fill the screen', async () => {
+    const { platform } = await renderApp();
+    await act(() => {
+      platform.webView.progress(10);
+      platform.webView.mainFrameError();
+    });
+    const page = screen.getByTestId('web-view', { includeHiddenElements: true });
+    const spinner = screen.getByTestId('loading-overlay');
+    const message = screen.getByText('Ocorreu um erro na conexão...', {
+      includeHiddenElements: true,
+    });
+    for (const shown of [page, spinner, message.parent]) {
+      expect(shown && boxesNotFilling(shown)).toEqual([]);
+    }
+  });
+
+  test('the exit dialog: in the middle of the screen, over the page dimmed', async () => {
+    const platform = createFakePlatform();
+    platform.webView.withHistory('inicio');
+    await renderApp(platform);
+    await act(() => platform.backKey.press());
+    const scrim = screen.getByTestId('dialog-scrim', { includeHiddenElements: true });
+    // A window of its own, over the screen's.
+    expect(scrim.parent && boxesNotFilling(scrim.parent)).toEqual(['dialog-window']);
+    expect(fillsItsParent(scrim)).toBe(true);
+    const backgroundColor = StyleSheet.flatten(scrim.props.style as ViewStyle)?.backgroundColor;
+    const alpha = Number(/^rgba\(.*, ([\d.]+)\)$/.exec(String(backgroundColor))?.[1]);
+    expect(alpha).toBeGreaterThan(0);
+    expect(alpha).toBeLessThan(1);
+    const centre = screen.getByText('O que deseja fazer?').parent?.parent;
+    expect(centre && fillsItsParent(centre)).toBe(true);
+    expect(centre).toHaveStyle({ alignItems: 'center', justifyContent: 'center' });
   });
 
   test('the page is lifted above the soft keyboard, so a focused field stays in view', async () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { createFakePlatform } from '../test/fakes/fakePlatform';
-import { main } from './main';
+import { Inicio, main } from './main';
 
 function rootOf(root: ComponentType | undefined): ComponentType {
   if (!root) throw new Error('main registered no root');
@@ -45,4 +45,14 @@ test('a refused portrait lock is logged and the app starts all the same', async 
   });
   expect(screen.getByTestId('web-view')).toBeVisible();
   expect(platform.logged).toEqual(['error portrait lock refused; starting anyway']);
+});
+
+test('the screen outside a dialog host is a mistake that says so', async () => {
+  // React reports the render error on the console too.
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(render(<Inicio platform={createFakePlatform()} />)).rejects.toMatchObject({
+    name: 'NoDialogHostError',
+    message: 'useDialogs needs a DialogHost above it',
+  });
+  quiet.mockRestore();
 });

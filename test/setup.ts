@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 // Native halves that do not exist under Jest; everything above them is the real code.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -16,6 +18,20 @@ jest.mock('../node_modules/expo-asset/build/ExpoAsset', () =>
 );
 
 jest.mock('expo-audio', () => jest.requireActual<object>('./fakes/expoAudioModule'));
+
+jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./fakes/expoNetwork')>('./fakes/expoNetwork')
+      .expoNetworkModule,
+}));
+
+// AppState itself over its native half, in place of the preset's stub of the whole module.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('./fakes/appState')>('./fakes/appState').nativeAppState,
+}));
 
 jest.mock('../node_modules/expo-navigation-bar/build/ExpoNavigationBar.android', () => ({
   __esModule: true,
@@ -56,3 +72,8 @@ jest.unmock('../node_modules/react-native/src/private/assets/AssetRegistry');
 // The real Image over its native host view: it gives a bundled picture its own pixel size as the
 // default style, as on the phone.
 jest.unmock('react-native/Libraries/Image/Image');
+
+// The model-based tests draw new sequences on every run; the mutation run gives them one seed
+// (MODEL_SEED), so that one of its runs can be held against the last.
+if (process.env.MODEL_SEED !== undefined)
+  fc.configureGlobal({ seed: Number(process.env.MODEL_SEED) });

@@ -1,6 +1,8 @@
 import {
   audioFocus,
+  audioModeAnswers,
   audioModes,
+  commandFailures,
   createdPlayers,
   lockScreenFailures,
   type FakeAudioPlayer,
@@ -18,9 +20,13 @@ jest.useFakeTimers();
 const STREAM = 'https://stream.zarvo.test/live';
 const LOGO = 'file:///data/user/0/fm.zarvo.app/cache/ExponentAsset-logo.png';
 
-function radio() {
+/** The radio on the fake native player; `audioMode` is how setting the audio mode answers. */
+function radio(audioMode?: Promise<void>) {
   createdPlayers.length = 0;
   audioModes.length = 0;
+  commandFailures.length = 0;
+  audioModeAnswers.length = 0;
+  if (audioMode) audioModeAnswers.push(audioMode);
   audioFocus.reset();
   const logged: string[] = [];
   const log = {
@@ -70,27 +76,99 @@ test('plays in the background with lasting focus, the station and its logo on th
     expect.objectContaining({
       shouldPlayInBackground: true,
       interruptionMode: 'doNotMixPersistent',
+      // With the ringer on silent or vibrate, AudioModule.kt pauses a player otherwise.
+      playsInSilentMode: true,
     }),
   ]);
   expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
   expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });
+  // A live stream: no seek bar, no skip buttons.
+  expect(setup.native().lockScreenOptions).toEqual({
+    isLiveStream: true,
+    showSeekBackward: false,
+    showSeekForward: false,
+  });
 });
 
-test('the logo of a release build reaches the lock screen as a file', async () => {
+test('what is asked before the audio mode is set waits for it, then happens in order', async () => {
+  let setAudioMode: () => void = () => undefined;
+  const setup = radio(new Promise((resolve) => (setAudioMode = resolve)));
+  const asked = [setup.player.configure('Zarvo FM', STREAM), setup.player.play()];
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(createdPlayers).toHaveLength(0);
+  setAudioMode();
+  await Promise.all(asked);
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
+});
+
+test('a refused audio mode is logged, and the radio plays all the same', async () => {
+  const setup = radio(Promise.reject(new Error('AudioModeException')));
+  await listening(setup);
+  expect(setup.logged).toEqual(['audio mode refused']);
+});
+
+test('a stop whose command throws is logged; a player that sounds on all the same is no secret', async () => {
+  const setup = radio();
+  await listening(setup);
+  commandFailures.push(new Error('IllegalStateException: the player was released'));
+  await setup.player.stop();
+  expect(setup.logged).toEqual(['radio disconnect failed']);
+  expect(setup.reports).toEqual([true, false]);
+  expect(setup.connections()).toBe(1);
+  // It never paused: once it sounds again the radio takes it as a play from outside, and says so.
+  setup.world((native) => native.rebuffers());
+  setup.world((native) => native.answers());
+  expect(setup.connections()).toBe(2);
+  setup.world((native) => native.answers());
+  expect(setup.reports).toEqual([true, false, true]);
+});
+
+test('the logo and a new title reach the lock screen also while the radio plays', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', STREAM);
-  await setup.player.setArtwork(await bundledAssetFiles.logoFile());
   await setup.player.play();
-  expect(setup.native().lockScreen?.artworkUrl).toMatch(/^file:\/\/\/data\/user\/0\/.*\.png$/);
+  setup.world((native) => native.answers());
+  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM' });
+  await setup.player.setArtwork({ uri: LOGO });
+  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });
+  await setup.player.configure('Zarvo FM ao vivo', STREAM);
+  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM ao vivo', artworkUrl: LOGO });
+  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
 });
 
-test('an address that is no file never reaches the lock screen as artwork', async () => {
+test('an audio command that throws is a failed connection: logged as one, and tried again at once', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', STREAM);
-  await setup.player.setArtwork({ uri: 'assets_logo' });
+  commandFailures.push(new Error('IllegalStateException: the player was released'));
+  await setup.player.play();
+  expect(setup.logged).toEqual([
+    'radio connect failed',
+    'radio stream failed: connect failed, connecting again',
+  ]);
+  expect(setup.connections()).toBe(1);
+  setup.world((native) => native.answers());
+  expect(setup.reports).toEqual([true]);
+});
+
+test.each([
+  [
+    'the logo of a release build reaches it as a file',
+    () => bundledAssetFiles.logoFile(),
+    /^file:\/\/\/data\/user\/0\/.*\.png$/,
+  ],
+  [
+    'an address that is no file never reaches it',
+    () => Promise.resolve({ uri: 'assets_logo' }),
+    /^none$/,
+  ],
+])('the lock screen: %s', async (_what, artwork, artworkUrl) => {
+  const setup = radio();
+  await setup.player.configure('Zarvo FM', STREAM);
+  await setup.player.setArtwork(await artwork());
   await setup.player.play();
   expect(setup.native().commands).toContain('lockScreen true');
-  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM' });
+  expect(setup.native().lockScreen?.title).toBe('Zarvo FM');
+  expect(setup.native().lockScreen?.artworkUrl ?? 'none').toMatch(artworkUrl);
 });
 
 test('a failing lock screen costs neither the sound nor the radio its bookkeeping', async () => {
@@ -192,14 +270,21 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       },
     ],
   ];
-  const pauses: [string, (setup: Radio) => void][] = [
-    ['headphones unplugged', (setup) => setup.world((native) => native.becomesNoisy())],
+  // [the pause, the cause the log names, how it comes]
+  const pauses: [string, string, (setup: Radio) => void][] = [
+    [
+      'headphones unplugged',
+      'becomingNoisy',
+      (setup) => setup.world((native) => native.becomesNoisy()),
+    ],
     [
       "the notification's or the lock screen's pause",
+      'mediaControls',
       (setup) => setup.world((native) => native.pausedFromOutside()),
     ],
     [
       'another app taking the audio for good',
+      'focusLoss',
       (setup) => {
         audioFocus.lose('permanent');
         setup.native().deliver();
@@ -223,13 +308,14 @@ describe('outside pauses in every state: nothing plays until a play from the pag
 
   test.each(
     states.flatMap(([state, reach]) =>
-      pauses.map(([pause, act]) => [state, pause, reach, act] as const),
+      pauses.map(([pause, cause, act]) => [state, pause, cause, reach, act] as const),
     ),
-  )('while %s, %s', async (_state, _pause, reach, pause) => {
+  )('while %s, %s', async (_state, _pause, cause, reach, pause) => {
     const setup = radio();
     await reach(setup);
     pause(setup);
     expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
+    expect(setup.logged.at(-1)).toBe(`radio paused from outside (${cause})`);
     const connections = setup.connections();
     wakeUps(setup);
     silent(setup, connections);
@@ -248,6 +334,9 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       audioFocus.lose('transient');
       setup.native().deliver();
       expect(setup.native().playWhenReady).toBe(false);
+      expect(setup.logged).toContain(
+        'radio interrupted (focusLossTransient), to play again after it',
+      );
       const connections = setup.connections();
       // The buffer may fill during the call: it must not sound over it.
       if (setup.native().isLoading(STREAM)) setup.world((native) => native.answers());
@@ -259,6 +348,9 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       audioFocus.regain();
       setup.native().deliver();
       expect(setup.connections()).toBe(connections + 1);
+      expect(setup.logged.at(-1)).toBe(
+        'radio stream was cut during an interruption, connecting again',
+      );
       setup.world((native) => native.answers());
       expect(setup.reports.at(-1)).toBe(true);
     },
@@ -315,16 +407,36 @@ test.each([
 );
 
 describe('with the screen off, where no timer fires', () => {
+  test('while it plays, the player wakes JavaScript with its status once a minute at most', async () => {
+    const setup = radio();
+    await listening(setup);
+    expect(setup.native().statusEveryMs).toBeGreaterThanOrEqual(60_000);
+  });
+
+  // [the order of what the player reports, how it comes, what the log says]
   test.each([
-    ['the error, then idle (the order of the native callbacks)', (n: FakeAudioPlayer) => n.fails()],
-    ['idle, then the error', (n: FakeAudioPlayer) => n.fails('Source error', 'idleFirst')],
-    ['the end of the stream', (n: FakeAudioPlayer) => n.ends()],
-  ])('a drop comes back at once: %s', async (_order, drop) => {
+    [
+      'the error, then idle (the order of the native callbacks)',
+      (n: FakeAudioPlayer) => n.fails(),
+      'radio stream dropped: Source error, connecting again',
+    ],
+    [
+      'idle, then the error: a stop from outside, then its cause',
+      (n: FakeAudioPlayer) => n.fails('Source error', 'idleFirst'),
+      'radio stream Source error, connecting again',
+    ],
+    [
+      'the end of the stream',
+      (n: FakeAudioPlayer) => n.ends(),
+      'radio stream dropped: the stream ended, connecting again',
+    ],
+  ])('a drop comes back at once: %s', async (_order, drop, logged) => {
     const setup = radio();
     await listening(setup);
     setup.wakeups.toBackground();
     setup.world(drop);
     expect(setup.connections()).toBe(2);
+    expect(setup.logged).toEqual([logged]);
     expect(setup.reports).toEqual([true, false]);
     setup.world((native) => native.answers());
     expect(setup.reports).toEqual([true, false, true]);
@@ -338,9 +450,13 @@ describe('with the screen off, where no timer fires', () => {
     everyConnectionFails(setup);
     // A few quick tries at once, then quiet.
     expect(setup.connections()).toBe(4);
+    expect(setup.logged.at(-1)).toBe(
+      'radio stream down, waiting for the network or the app: Source error',
+    );
     jest.setSystemTime(Date.now() + 2 * 3600_000);
     setup.wakeups.networkBack();
     expect(setup.connections()).toBe(5);
+    expect(setup.logged.at(-1)).toBe('radio stream the network is back, connecting again');
     setup.world((native) => native.answers());
     expect(setup.reports).toEqual([true, false, true]);
   });
@@ -359,6 +475,7 @@ describe('with the screen off, where no timer fires', () => {
     // Opening the app tries again.
     setup.wakeups.toForeground();
     expect(setup.connections()).toBe(5);
+    expect(setup.logged.at(-1)).toBe('radio stream the app is back, connecting again');
   });
 });
 
@@ -381,6 +498,21 @@ test('a stream that 404s while its source is gone plays again, by itself, once i
   expect(setup.reports).toEqual([true, false, true]);
 });
 
+test('a retry waits its whole time after the latest failure, also when the network came and went', async () => {
+  const setup = radio();
+  await listening(setup);
+  setup.world((native) => native.fails('Response code: 404'));
+  everyConnectionFails(setup, 'Response code: 404');
+  jest.advanceTimersByTime(1000);
+  setup.wakeups.networkBack();
+  everyConnectionFails(setup, 'Response code: 404');
+  expect(setup.connections()).toBe(5);
+  jest.advanceTimersByTime(1999);
+  expect(setup.connections()).toBe(5);
+  jest.advanceTimersByTime(1);
+  expect(setup.connections()).toBe(6);
+});
+
 test('no sound for the stall time in the foreground is a drop', async () => {
   const setup = radio();
   await listening(setup);
@@ -390,6 +522,7 @@ test('no sound for the stall time in the foreground is a drop', async () => {
   jest.advanceTimersByTime(1);
   expect(setup.reports).toEqual([true, false]);
   expect(setup.connections()).toBe(2);
+  expect(setup.logged).toEqual(['radio stream dropped: no sound for 10 s, connecting again']);
   setup.world((native) => native.answers());
   expect(setup.reports).toEqual([true, false, true]);
 });
@@ -410,6 +543,7 @@ test('play before the address is known starts as soon as it comes', async () => 
   const setup = radio();
   await setup.player.play();
   expect(createdPlayers).toHaveLength(0);
+  expect(setup.logged).toEqual(['play before the stream address is known: starts when it comes']);
   await setup.player.configure('Zarvo FM', STREAM);
   expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
 });

@@ -80,6 +80,13 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     ['log'],
   ],
   [
+    'another play while waiting for the address changes nothing',
+    model({ kind: 'awaitingAddress' }, { url: undefined }),
+    event('play'),
+    { kind: 'awaitingAddress' },
+    [],
+  ],
+  [
     'the address then connects',
     model({ kind: 'awaitingAddress' }, { url: undefined }),
     { type: 'configure', url: STREAM, at: AT },
@@ -154,7 +161,7 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     'idle without an error while playing: a stop from a controller',
     model(playing),
     status('idle'),
-    { kind: 'stopped', by: 'outsideStop' },
+    { kind: 'stopped', by: 'outsideStop', settled: true },
     ['disconnect', 'report false'],
   ],
   ['play while playing says so again', model(playing), event('play'), playing, ['report true']],
@@ -181,6 +188,20 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     ['cancel stall'],
   ],
   [
+    'another buffering report while rebuffering: the stall time runs on from the first',
+    model(rebuffering),
+    status('buffering', true),
+    rebuffering,
+    [],
+  ],
+  [
+    'a ready report without sound while rebuffering is no sound yet',
+    model(rebuffering),
+    status('ready', false),
+    rebuffering,
+    [],
+  ],
+  [
     'no sound for the stall time: a drop',
     model(rebuffering),
     timer('stall'),
@@ -194,6 +215,31 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     { kind: 'rebuffering' },
     [],
   ],
+  // Timers may fire a little early by the wall clock: up to 50 ms is on time.
+  ...(
+    [
+      ['20 ms', 20, true],
+      ['50 ms', 50, true],
+      ['51 ms', 51, false],
+    ] as const
+  ).flatMap(
+    ([early, ms, drops]): [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] => [
+      [
+        `a stall timer ${early} early while rebuffering ${drops ? 'is a drop' : 'changes nothing'}`,
+        model({ kind: 'rebuffering', since: AT - STALL_MS + ms }),
+        timer('stall'),
+        { kind: drops ? 'connecting' : 'rebuffering' },
+        drops ? ['log', 'connect', STALL, 'report false'] : [],
+      ],
+      [
+        `a stall timer ${early} early while connecting ${drops ? 'is a failure' : 'changes nothing'}`,
+        model({ kind: 'connecting', since: AT - STALL_MS + ms, failuresLeft: 0, retries: 0 }),
+        timer('stall'),
+        { kind: drops ? 'failed' : 'connecting' },
+        drops ? ['log', 'cancel stall', 'start retry 2000'] : [],
+      ],
+    ],
+  ),
   [
     'after a stop, reports still in flight are no play from the notification',
     model(stopped('listener', false)),
@@ -223,10 +269,24 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     ['log', 'connect', STALL],
   ],
   [
-    'an error long after a stop from outside changes nothing',
-    model(stopped('outsideStop', true, AT - 5000)),
+    'an error two seconds after a stop from outside is no longer its own: nothing',
+    model(stopped('outsideStop', true, AT - 2000)),
     error,
-    stopped('outsideStop', true, AT - 5000),
+    stopped('outsideStop', true, AT - 2000),
+    [],
+  ],
+  [
+    'an error right after a pause from outside changes nothing: the pause stands',
+    model(stopped('outsidePause', true, AT - 500)),
+    error,
+    stopped('outsidePause', true, AT - 500),
+    [],
+  ],
+  [
+    'an error right after the listener’s stop changes nothing',
+    model(stopped('listener', true, AT - 500)),
+    error,
+    stopped('listener', true, AT - 500),
     [],
   ],
   [
@@ -235,6 +295,20 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     event('networkAvailable'),
     { kind: 'connecting', failuresLeft: 0 },
     ['log', 'connect', STALL, 'cancel retry'],
+  ],
+  [
+    'down in the background: the network back connects, the app still away',
+    model(failed(), { foreground: false }),
+    event('networkAvailable'),
+    { kind: 'connecting', failuresLeft: 0 },
+    ['log', 'connect', STALL],
+  ],
+  [
+    'down: a report without sound leaves the retry timer running',
+    model(failed()),
+    status('idle'),
+    failed(),
+    [],
   ],
   [
     'down: the app back in the foreground connects',
@@ -348,35 +422,35 @@ const intents: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] 
         `${cause} while connecting stops`,
         model(connecting()),
         intent(false, cause, 'buffering'),
-        { kind: 'stopped', by: 'outsidePause' },
+        { kind: 'stopped', by: 'outsidePause', settled: true },
         ['log', 'disconnect', 'cancel stall'],
       ],
       [
         `${cause} while playing stops, and says so`,
         model(playing),
         intent(false, cause),
-        { kind: 'stopped', by: 'outsidePause' },
+        { kind: 'stopped', by: 'outsidePause', settled: true },
         ['log', 'disconnect', 'report false'],
       ],
       [
         `${cause} while rebuffering stops, and says so`,
         model(rebuffering),
         intent(false, cause, 'buffering'),
-        { kind: 'stopped', by: 'outsidePause' },
+        { kind: 'stopped', by: 'outsidePause', settled: true },
         ['log', 'disconnect', 'cancel stall', 'report false'],
       ],
       [
         `${cause} while down stops the waiting`,
         model(failed()),
         intent(false, cause, 'idle'),
-        { kind: 'stopped', by: 'outsidePause' },
+        { kind: 'stopped', by: 'outsidePause', settled: true },
         ['log', 'disconnect', 'cancel retry'],
       ],
       [
         `${cause} during an interruption stops`,
         model(interrupted()),
         intent(false, cause),
-        { kind: 'stopped', by: 'outsidePause' },
+        { kind: 'stopped', by: 'outsidePause', settled: true },
         ['log', 'disconnect'],
       ],
     ],
@@ -423,11 +497,31 @@ const intents: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] 
     { kind: 'connecting', since: AT },
     ['log', 'connect', STALL],
   ],
-  [
-    'a stream that breaks during a call is connected anew after it',
+  ...(
+    [
+      ['breaks', error],
+      ['ends', status('ended')],
+      ['goes idle (its error may follow)', status('idle')],
+    ] as const
+  ).map(([what, report]): [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]] => [
+    `a stream that ${what} during a call is connected anew after it`,
     model(interrupted(false)),
-    error,
+    report,
     interrupted(true),
+    [],
+  ]),
+  [
+    'a stream that buffers during a call is played on after it',
+    model(interrupted(false)),
+    status('buffering'),
+    interrupted(false),
+    [],
+  ],
+  [
+    'a call while stopped changes nothing',
+    model(stopped('listener')),
+    intent(false, 'focusLossTransient', 'idle'),
+    stopped('listener'),
     [],
   ],
   [
@@ -466,6 +560,13 @@ const intents: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] 
     ['connect', STALL, 'cancel retry'],
   ],
   [
+    'a play from the media controls while connecting changes nothing: it connects already',
+    model(connecting()),
+    intent(true, 'mediaControls', 'buffering'),
+    connecting(),
+    [],
+  ],
+  [
     'the page’s play during a call connects anew',
     model(interrupted(false)),
     event('play'),
@@ -478,6 +579,10 @@ test.each([...table, ...intents])('%s', (_what, before, happening, after, comman
   const next = transition(before, happening);
   expect(next.model.mode).toMatchObject(after);
   expect(words(next.commands)).toEqual(commands);
+  // Only the app's own moves say where it is.
+  const foreground =
+    happening.type === 'foreground' || (happening.type !== 'background' && before.foreground);
+  expect(next.model.foreground).toBe(foreground);
 });
 
 test('a new address while stopped replaces the old one', () => {

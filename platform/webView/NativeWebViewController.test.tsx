@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { AndroidWebViewFake, type Server } from '../../test/fakes/androidWebView';
+import { AndroidWebViewFake, type FakePage, type Server } from '../../test/fakes/androidWebView';
 import { shouldStartLoadWithLockIdentifier } from '../../test/fakes/webViewNativeModule';
 import type { NavigationHandlers } from './webView.types';
 import { NativeWebViewController } from './NativeWebViewController';
@@ -92,13 +91,18 @@ describe('settings handed to the web view', () => {
   });
 });
 
-test('a hidden web view stays mounted, takes no touches and is hidden from accessibility', async () => {
+/** A controller asked for the start address, with a log that keeps nothing, not yet on screen. */
+function quietController(): NativeWebViewController {
   const controller = new NativeWebViewController(
     { trustedOrigin: 'https://radio.test' },
     { warn: () => undefined, error: () => undefined },
   );
   void controller.loadRequest(START);
-  const { Widget } = controller;
+  return controller;
+}
+
+test('a hidden web view stays mounted, takes no touches and is hidden from accessibility', async () => {
+  const { Widget } = quietController();
   const { rerender } = await render(<Widget hidden={false} />);
   const shown = screen.getByTestId('page-web-view');
   await rerender(<Widget hidden />);
@@ -108,6 +112,31 @@ test('a hidden web view stays mounted, takes no touches and is hidden from acces
   expect(hidden.props).toMatchObject({
     pointerEvents: 'none',
     importantForAccessibility: 'no-hide-descendants',
+  });
+  // Nothing of the page shows through what is drawn over it.
+  expect(hidden.parent).toHaveStyle({ opacity: 0 });
+  await rerender(<Widget hidden={false} />);
+  expect(shown.parent).not.toHaveStyle({ opacity: 0 });
+});
+
+test('with no web view on screen, there is no history, and what needs the page is refused', async () => {
+  const controller = quietController();
+  const { Widget } = controller;
+  const view = await render(<Widget hidden={false} />);
+  await fireEvent(
+    screen.getByTestId('page-web-view'),
+    'loadingStart',
+    navigationEvent(START, { canGoBack: true }),
+  );
+  await view.unmount();
+  expect(await controller.canGoBack()).toBe(false);
+  await expect(controller.goBack()).rejects.toMatchObject({
+    name: 'WebViewNotReadyError',
+    message: 'goBack: no page to do it in',
+  });
+  await expect(controller.runJavaScript('1')).rejects.toMatchObject({
+    name: 'WebViewNotReadyError',
+    message: 'runJavaScript: no page to do it in',
   });
 });
 
@@ -193,16 +222,25 @@ describe('navigations the page starts', () => {
 });
 
 describe('loading the start address again', () => {
-  test('after the renderer is gone, the error is reported and the retry makes a new web view', async () => {
-    const { controller, events, webView } = await mountController();
+  test('after the renderer is gone, the error is reported and the retry makes a new web view, with no history', async () => {
+    const { controller, events, logged, webView } = await mountController();
+    await fireEvent(webView(), 'loadingStart', navigationEvent(START, { canGoBack: true }));
     const before = webView();
     await fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
-    expect(events).toEqual(['error mainFrame=true']);
+    expect(events).toEqual([`started ${START}`, 'error mainFrame=true']);
+    expect(logged).toEqual(['web view renderer gone']);
     await act(() => {
       void controller.loadRequest(START);
     });
-    expect(webView()).not.toBe(before);
-    expect(webView().props.source).toEqual({ uri: START, method: 'GET' });
+    const fresh = webView();
+    expect(fresh).not.toBe(before);
+    expect(fresh.props.source).toEqual({ uri: START, method: 'GET' });
+    expect(await controller.canGoBack()).toBe(false);
+    // The next retry loads in the new web view.
+    await act(() => {
+      void controller.loadRequest(START);
+    });
+    expect(webView()).toBe(fresh);
   });
 });
 
@@ -212,14 +250,6 @@ test('the page is left to its own accessibility: no label of ours, no container 
     expect(node.props.accessibilityLabel).toBeUndefined();
     expect(node.props.accessible).not.toBe(true);
   }
-});
-
-test('a script for the page is handed to the web view exactly as given', async () => {
-  const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
-  const { controller } = await mountController();
-  const script = 'document.querySelector("#play").classList.add("mdi-play")';
-  void controller.runJavaScript(script);
-  expect(inject).toHaveBeenCalledWith(expect.anything(), script);
 });
 
 describe('page channels', () => {
@@ -245,20 +275,77 @@ describe('page channels', () => {
     ]);
   });
 
+  const untrusted = 'page message from untrusted sender dropped';
+  const long = 'x'.repeat(1000);
+  // [what, the event, the one log line: why, then what it names, at most 40 characters of it]
   test.each([
-    ['another origin', message(envelope('tocar', 'true'), 'https://ads.test')],
-    ['the same host over http', message(envelope('tocar', 'true'), 'http://radio.test')],
-    ['a look-alike host', message(envelope('tocar', 'true'), 'https://radio.test.evil.test')],
-    ['no envelope', message('true')],
-    ['JSON that is no envelope', message('{"tocar":"true"}')],
-    ['a message that is not a text', message(envelope('tocar', 1))],
-    ['an unknown channel', message(envelope('download', 'x'))],
-    ['data that is not a text', message(42)],
-  ])('dropped with one log line: %s', async (_case, event) => {
+    [
+      'another origin',
+      message(envelope('tocar', 'true'), 'https://ads.test'),
+      untrusted,
+      'https://ads.test',
+    ],
+    [
+      'the same host over http',
+      message(envelope('tocar', 'true'), 'http://radio.test'),
+      untrusted,
+      'http://radio.test',
+    ],
+    [
+      'a look-alike host',
+      message(envelope('tocar', 'true'), 'https://radio.test.evil.test'),
+      untrusted,
+      'https://radio.test.evil.test',
+    ],
+    [
+      'a sender with a long address',
+      message(envelope('tocar', 'true'), `https://ads.test/${long}`),
+      untrusted,
+      `https://ads.test/${'x'.repeat(23)}…`,
+    ],
+    ['no JSON', message('tocar=true'), 'page message dropped', 'data is not a channel envelope'],
+    [
+      'JSON that is no object',
+      message('true'),
+      'page message dropped',
+      'data is not a channel envelope',
+    ],
+    [
+      'a JSON list',
+      message('["tocar","true"]'),
+      'page message dropped',
+      'data is not a channel envelope',
+    ],
+    [
+      'JSON that names no channel',
+      message('{"tocar":"true"}'),
+      'page message dropped',
+      'envelope names no channel',
+    ],
+    [
+      'a message that is not a text',
+      message(envelope('tocar', 1)),
+      'page message dropped',
+      'message on "tocar" is not a text',
+    ],
+    [
+      'an unknown channel',
+      message(envelope('download', 'x')),
+      'page message for unknown channel dropped',
+      'download',
+    ],
+    [
+      'an unknown channel with a long name',
+      message(envelope(long, 'x')),
+      'page message for unknown channel dropped',
+      `${'x'.repeat(40)}…`,
+    ],
+    ['data that is not a text', message(42), 'page message dropped', 'data is not a text'],
+  ])('dropped with one log line: %s', async (_case, event, why, what) => {
     const { received, logged, webView } = await mountController();
     await fireEvent(webView(), 'message', event);
     expect(received).toEqual([]);
-    expect(logged).toHaveLength(1);
+    expect(logged).toEqual([`${why}: ${what}`]);
   });
 
   test('registering a name again replaces its handler', async () => {
@@ -334,10 +421,12 @@ describe('on the Android side, as patched', () => {
     ]);
   });
 
+  // [what it leads to, the address, why the log says it was refused]
   test.each([
-    ['http', 'http://radio.test/super/apps/?id=1697', /redirected off https/],
-    ['another scheme', 'intent://radio.test#Intent;end', /redirected off https/],
-    ['an address that cannot be parsed', 'https://[radio', /cannot be parsed/],
+    ['http', 'http://radio.test/super/apps/?id=1697', 'redirected off https'],
+    ['another scheme', 'intent://radio.test#Intent;end', 'redirected off https'],
+    ['no origin', 'about:blank', 'redirected to an address that cannot be parsed'],
+    ['an address that cannot be parsed', 'https://[radio', 'redirected to an address that cannot be parsed'],
   ])(
     'a redirect of the start address off https (%s) is refused: the error screen',
     async (_what, to, why) => {
@@ -347,11 +436,11 @@ describe('on the Android side, as patched', () => {
       expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
       expect(events).toEqual(['progress 10', 'error mainFrame=true', `finished ${to}`]);
       expect(received).toEqual([]);
-      expect(logged).toEqual([expect.stringMatching(why)]);
+      expect(logged).toEqual([`the start page ${why}, refused: ${to}`]);
     },
   );
 
-  test("the page's own navigations stay refused, a redirect after its load included", async () => {
+  test("the page's own navigations stay refused", async () => {
     const { events, android } = await loaded(page());
     events.length = 0;
     await android.runInPage('navigate("https://elsewhere.test/")');
@@ -359,6 +448,112 @@ describe('on the Android side, as patched', () => {
     expect(events).toEqual(['request https://elsewhere.test/', 'request https://popup.test/']);
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 1);
   });
+
+  test.each<[string, FakePage, (android: AndroidWebViewFake) => Promise<void>]>([
+    ['while it still loads', { whileLoading: ['location.reload()'] }, () => Promise.resolve()],
+    ['after it has loaded', {}, (android) => android.runInPage('location.reload()')],
+  ])(
+    'a redirect of a reload the page starts %s is its own navigation: refused',
+    async (_when, first, reloads) => {
+      let requests = 0;
+      const { events, received, android } = await loaded((url) => {
+        if (url !== START) return { page: { scripts: ['share.postMessage("de www")'] } };
+        requests += 1;
+        return requests === 1 ? { page: first } : { redirect: WWW_START };
+      });
+      await reloads(android);
+      expect(events).toContain(`request ${WWW_START}`);
+      expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 1]]);
+      expect(received).toEqual([]);
+    },
+  );
+
+  test.each<[string, FakePage['frames'], string]>([
+    [
+      'navigates',
+      [{ url: 'https://ads.test/banner', scripts: ['navigate("https://ads.test/next")'] }],
+      'https://ads.test/next',
+    ],
+    [
+      'is redirected while the start page loads',
+      [
+        {
+          url: 'https://ads.test/banner',
+          redirectsTo: 'https://tracker.test/b',
+          scripts: [
+            'ReactNativeWebView.postMessage(JSON.stringify({ zarvoChannel: "tocar", message: "x" }))',
+          ],
+        },
+      ],
+      'https://tracker.test/b',
+    ],
+  ])(
+    'an inner frame that %s is asked about, refused, and speaks for nobody',
+    async (_what, frames, target) => {
+      const { events, received, android } = await loaded(() => ({ page: { frames } }));
+      expect(events).toContain(`request ${target}`);
+      expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 1]]);
+      await android.runInPage('tocar.postMessage("true")');
+      expect(received).toEqual(['tocar: true']);
+    },
+  );
+
+  test('a script for the page runs as it is, once, in the page', async () => {
+    const { controller, received, android } = await loaded(() => ({
+      page: { frames: [{ url: 'https://radio.test/player', scripts: [] }] },
+    }));
+    await act(() => controller.runJavaScript('share.postMessage("do app")'));
+    await android.settle();
+    expect(received).toEqual(['share: do app']);
+  });
+
+  test("back walks the page's own history, and is offered only while there is some", async () => {
+    const { controller, webView } = await mountController();
+    expect(await controller.canGoBack()).toBe(false);
+    const android = new AndroidWebViewFake(webView, page());
+    await android.applySource();
+    expect(await controller.canGoBack()).toBe(false);
+    await android.runInPage('history.pushState(null, "", "programacao")');
+    expect(await controller.canGoBack()).toBe(true);
+    await act(() => controller.goBack());
+    await android.settle();
+    expect(android.url).toBe(START);
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  test.each(['renderer went away', 'network went away'])(
+    'a page on www. whose %s: the page the retry brings from the start address speaks on the channels',
+    async (what) => {
+      let redirects = true;
+      const server: Server = (url) => {
+        if (redirects) return url === START ? { redirect: WWW_START } : { page: {} };
+        return url === START
+          ? { page: { scripts: ['share.postMessage("de volta")'] } }
+          : { fail: 'net::ERR_INTERNET_DISCONNECTED' };
+      };
+      const mounted = await mountController();
+      const android = new AndroidWebViewFake(mounted.webView, server);
+      await android.applySource();
+      redirects = false;
+      if (what.startsWith('renderer')) {
+        await fireEvent(mounted.webView(), 'renderProcessGone', {
+          nativeEvent: { didCrash: false },
+        });
+      } else {
+        await android.runInPage('location.reload()');
+      }
+      expect(mounted.events.filter((event) => event.startsWith('error'))).toEqual([
+        'error mainFrame=true',
+      ]);
+      await act(() => mounted.controller.loadRequest(START));
+      // A new web view is a new native one too.
+      const native = what.startsWith('renderer')
+        ? new AndroidWebViewFake(mounted.webView, server)
+        : android;
+      await native.settle();
+      expect(mounted.received).toEqual(['share: de volta']);
+    },
+  );
 
   test('an answer that comes too late for the redirect of the start address: the error screen, then a retry that loads', async () => {
     const server: Server = (url) =>
@@ -382,30 +577,32 @@ describe('on the Android side, as patched', () => {
     expect(mounted.received).toEqual(['stream: https://stream.test/live']);
   });
 
-  // [what went before the error screen, the server's answers, then the retry]
-  test.each<[string, (calls: number) => Server]>([
-    ['a network error', (calls) => (calls === 1 ? fail : loads)],
-    ['a redirect refused (off https)', (calls) => (calls === 1 ? offHttps : loads)],
-    ['a redirect with no answer in time', (calls) => (calls === 1 ? toWww : loads)],
-    ['a loaded page, then a network error', (calls) => (calls === 2 ? fail : loads)],
-  ])('the retry after %s requests the start address', async (what, answers) => {
+  // [what went before the error screen, how the server answers each request of the start address
+  // (the last one from then on), the request whose redirect JavaScript answers too late]
+  test.each<[string, Server[], number | undefined]>([
+    ['a network error', [fail, loads], undefined],
+    ['a redirect refused (off https)', [offHttps, loads], undefined],
+    ['a redirect with no answer in time', [toWww, loads], 1],
+    ['a loaded page, then a network error', [loads, fail, loads], undefined],
+    ['a loaded page, then a redirect with no answer in time', [loads, toWww, loads], 2],
+  ])('the retry after %s requests the start address', async (what, answers, late) => {
     let calls = 0;
     const mounted = await mountController();
-    const android = new AndroidWebViewFake(mounted.webView, (url) => {
-      if (url === START) calls += 1;
-      return answers(calls)(url);
+    const android: AndroidWebViewFake = new AndroidWebViewFake(mounted.webView, (url) => {
+      if (url === START) {
+        calls += 1;
+        android.answersLate = calls === late;
+      }
+      return (answers[calls - 1] ?? loads)(url);
     });
-    android.answersLate = what.includes('no answer');
     await android.applySource();
     if (what.startsWith('a loaded page')) {
-      // The page reloads itself and the network is gone: the app's error screen comes.
-      await act(() => mounted.controller.loadRequest(START));
-      await android.settle();
+      // The page reloads itself, and that fails: the app's error screen comes.
+      await android.runInPage('location.reload()');
     }
     expect(mounted.events.filter((event) => event.startsWith('error'))).toEqual([
       'error mainFrame=true',
     ]);
-    android.answersLate = false;
     const before = android.requests.length;
     await act(() => mounted.controller.loadRequest(START));
     await android.settle();

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { pageChannelsScript } from './pageChannelsScript';
-import { parsePageEnvelope } from './pageEnvelope';
+import { originOf, parsePageEnvelope } from './pageEnvelope';
 
 const NAMES = ['stream', 'tocar', 'openUrl', 'share'];
 
@@ -67,4 +67,22 @@ test('a value that cannot be sent at all is warned about in the page and never s
   runInNewContext('tocar.postMessage(BigInt(1))', { tocar: page.channel('tocar'), BigInt });
   expect(page.sent).toEqual([]);
   expect(page.warnings).toHaveLength(1);
+});
+
+// Who speaks for the station on the channels: a sender whose origin is the trusted one.
+test.each([
+  ['https://radio.test/super/apps/?id=1697', 'https://radio.test'],
+  ['HTTPS://Radio.Test:443/x', 'https://radio.test'],
+  ['https://radio.test:', 'https://radio.test'],
+  ['http://radio.test:80', 'http://radio.test'],
+  ['https://radio.test:8443', 'https://radio.test:8443'],
+  ['http://radio.test:443', 'http://radio.test:443'],
+  ['https://radio.test.evil.test', 'https://radio.test.evil.test'],
+  // No origin to trust: an opaque sender, a bare scheme, a relative or broken address.
+  ['null', undefined],
+  ['about:blank', undefined],
+  ['/super/apps/', undefined],
+  ['http://[::1', undefined],
+])('the origin of %p is %p', (url, origin) => {
+  expect(originOf(url)).toBe(origin);
 });

@@ -1,28 +1,27 @@
 import { PlayStateReportSource } from '../../platform/radioPlayer/PlayStateReportSource';
 import type { ArtworkFile, RadioPlayer } from '../../platform/radioPlayer/radioPlayer.types';
 
+type Command = 'configure' | 'artwork' | 'play' | 'stop';
+
 export class FakeRadioPlayer implements RadioPlayer {
   readonly commands: string[] = [];
   readonly unhandledErrors: Error[] = [];
   readonly reports = new PlayStateReportSource((error) => this.unhandledErrors.push(error));
-  failConfigure: Error | undefined;
+  /** Commands that are taken and then fail, with their error. */
+  readonly failing = new Map<Command, Error>();
   reportSourceRequests = 0;
 
   configure(title: string, streamUrl: string): Promise<void> {
-    this.commands.push(`configure ${title} | ${streamUrl}`);
-    return this.failConfigure ? Promise.reject(this.failConfigure) : Promise.resolve();
+    return this.command('configure', `configure ${title} | ${streamUrl}`);
   }
   setArtwork(image: ArtworkFile): Promise<void> {
-    this.commands.push(`artwork ${image.uri}`);
-    return Promise.resolve();
+    return this.command('artwork', `artwork ${image.uri}`);
   }
   play(): Promise<void> {
-    this.commands.push('play');
-    return Promise.resolve();
+    return this.command('play', 'play');
   }
   stop(): Promise<void> {
-    this.commands.push('stop');
-    return Promise.resolve();
+    return this.command('stop', 'stop');
   }
   playStateReports(): PlayStateReportSource {
     this.reportSourceRequests += 1;
@@ -31,5 +30,11 @@ export class FakeRadioPlayer implements RadioPlayer {
   /** The player's side: a play-state report, boolean or not. */
   report(value: unknown): void {
     this.reports.report(value);
+  }
+
+  private command(kind: Command, recorded: string): Promise<void> {
+    this.commands.push(recorded);
+    const failure = this.failing.get(kind);
+    return failure ? Promise.reject(failure) : Promise.resolve();
   }
 }

@@ -21,47 +21,51 @@ export class FakeWebViewController implements WebViewController {
   history: string[] = [];
   /** Messages handed to a channel handler. */
   delivered = 0;
+  /** Requests that fail, by the word they are recorded with: their promise rejects, or they throw. */
+  readonly failing = new Map<string, 'rejects' | 'throws'>();
 
   readonly Widget = function FakeWebViewWidget({ hidden }: WebViewWidgetProps) {
     return <View testID="web-view" style={{ flex: 1, opacity: hidden ? 0 : 1 }} />;
   };
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.calls.push(`javaScriptMode ${mode}`);
-    return Promise.resolve();
+    return this.request('javaScriptMode', mode);
   }
   setBackgroundColor(argb: number): Promise<void> {
-    this.calls.push(`backgroundColor 0x${argb.toString(16).padStart(8, '0')}`);
-    return Promise.resolve();
+    return this.request('backgroundColor', `0x${argb.toString(16).padStart(8, '0')}`);
   }
   setNavigationDelegate(handlers: NavigationHandlers): Promise<void> {
-    this.calls.push('navigationDelegate');
     this.handlers = handlers;
     this.handlerSets += 1;
-    return Promise.resolve();
+    return this.request('navigationDelegate');
   }
   addJavaScriptChannel(name: string, handler: ChannelHandler): Promise<void> {
-    this.calls.push(`channel ${name}`);
     this.channels.set(name, handler);
-    return Promise.resolve();
+    return this.request('channel', name);
   }
   loadRequest(url: string): Promise<void> {
-    this.calls.push(`load ${url}`);
-    return Promise.resolve();
+    return this.request('load', url);
   }
   canGoBack(): Promise<boolean> {
     const answer = this.canGoBackAnswer;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
   goBack(): Promise<void> {
-    this.calls.push('goBack');
+    const done = this.request('goBack');
     this.history.pop();
     this.canGoBackAnswer = this.history.length > 1;
-    return Promise.resolve();
+    return done;
   }
   runJavaScript(script: string): Promise<void> {
     this.scripts.push(script);
     return Promise.resolve();
+  }
+
+  private request(word: string, detail?: string): Promise<void> {
+    this.calls.push(detail === undefined ? word : `${word} ${detail}`);
+    const failure = this.failing.get(word);
+    if (failure === 'throws') throw new Error(`${word} threw`);
+    return failure === 'rejects' ? Promise.reject(new Error(`${word} failed`)) : Promise.resolve();
   }
 
   // The web view's side.

@@ -7,8 +7,12 @@
 // the sender's origin, and the page's navigations and windows. What a page script asks of the
 // native side (a message, a window, a navigation) reaches it after the script has run, as on the
 // phone. Chromium's part: a load's address is visible (getUrl) while it is pending and only a
-// commit, or a failed page's error page, keeps it; a cancelled load leaves nothing committed.
+// commit, or a failed page's error page, keeps it; a cancelled load leaves nothing committed; the
+// back list (canGoBack in every event) grows with each new document and each history.pushState,
+// and a reload replaces its entry. React Native's part: a new source prop reaches the native side
+// only when it differs deeply from the last one (ReactNativeAttributePayload's deepDiffer).
 import { fireEvent, type screen } from '@testing-library/react-native';
+import { isDeepStrictEqual } from 'node:util';
 import { runInNewContext } from 'node:vm';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
@@ -18,8 +22,16 @@ import { shouldStartLoadWithLockIdentifier } from './webViewNativeModule';
 export interface FakePage {
   /** Inline scripts of the document, run while it parses. */
   scripts?: string[];
-  /** Inner frames, loaded after the document's own scripts. */
-  frames?: { url: string; scripts: string[] }[];
+  /**
+   * Scripts that run once JavaScript has heard of the commit, before the load finishes (the end of
+   * a long body, a timer the page set).
+   */
+  whileLoading?: string[];
+  /**
+   * Inner frames, loaded after the document's own scripts; a frame whose address answers with a
+   * redirect (`redirectsTo`) is at that address once the redirect is allowed, and empty otherwise.
+   */
+  frames?: { url: string; scripts: string[]; redirectsTo?: string }[];
 }
 
 /** What a server answers for an address. */
@@ -50,12 +62,22 @@ export class AndroidWebViewFake {
   /** RNCWebViewClient.mLastLoadFailed: a failed load sends no finish of its own. */
   private lastLoadFailed = false;
   private appliedSource: unknown;
+  /** The back list; an entry a history.pushState made shares the document before it. */
+  private readonly entries: { url: string; pushed: boolean }[] = [];
+  private current = -1;
+  /** Counts the loads begun: a load that a newer one replaced goes no further. */
+  private loads = 0;
 
   constructor(
     private readonly host: () => HostElement,
     private readonly server: Server,
   ) {
     jest.spyOn(Commands, 'reload').mockImplementation(() => this.queue(() => this.reload()));
+    jest.spyOn(Commands, 'goBack').mockImplementation(() => this.queue(() => this.goBack()));
+    // evaluateJavascript: in the main frame's document as it stands, its value dropped.
+    jest
+      .spyOn(Commands, 'injectJavaScript')
+      .mockImplementation((_view, script) => this.queue(() => this.runInPage(script)));
   }
 
   /** WebView.getUrl: the pending load's address while there is one, else the committed one. */
@@ -69,7 +91,7 @@ export class AndroidWebViewFake {
    */
   async applySource(): Promise<void> {
     const source: unknown = this.host().props.source;
-    if (source === this.appliedSource) return;
+    if (isDeepStrictEqual(source, this.appliedSource)) return;
     this.appliedSource = source;
     const uri =
       typeof source === 'object' && source !== null ? String(Reflect.get(source, 'uri')) : '';
@@ -85,10 +107,32 @@ export class AndroidWebViewFake {
 
   /** WebView.reload: the committed entry is requested again; without one, nothing happens. */
   private async reload(): Promise<void> {
-    if (this.committed !== undefined) await this.load(this.committed);
+    if (this.committed !== undefined) await this.load(this.committed, 'replace');
   }
 
-  private async load(start: string): Promise<void> {
+  /** WebView.goBack: within the document for an entry it pushed, else a load of the entry before. */
+  private async goBack(): Promise<void> {
+    const left = this.entries[this.current];
+    const back = this.entries[this.current - 1];
+    if (!left || !back) return;
+    this.current -= 1;
+    if (left.pushed) {
+      this.committed = back.url;
+      await this.fire('loadingStart', this.event(back.url));
+    } else {
+      await this.load(back.url, 'keep');
+    }
+  }
+
+  /** A committed document's entry: a new one, in place of the current one, or the one gone back to. */
+  private enter(url: string, how: 'push' | 'replace' | 'keep'): void {
+    if (how === 'keep') return;
+    if (how === 'push') this.current += 1;
+    this.entries.splice(this.current, Infinity, { url, pushed: false });
+  }
+
+  private async load(start: string, how: 'push' | 'replace' | 'keep' = 'push'): Promise<void> {
+    this.loads += 1;
     this.origins = new Set([originOf(start) ?? start]);
     this.pending = start;
     // Progress comes before anything commits; its address is the pending one.
@@ -98,7 +142,7 @@ export class AndroidWebViewFake {
       this.requests.push(url);
       const answer = this.server(url);
       if ('redirect' in answer) {
-        if (!(await this.ask(answer.redirect, { isRedirect: true }))) {
+        if (!(await this.ask(answer.redirect, { isRedirect: true, isTopFrame: true }))) {
           // The load is cancelled: nothing is committed, and Chromium reports it finished at the
           // refused address, unless it was reported as failed.
           this.pending = undefined;
@@ -108,20 +152,26 @@ export class AndroidWebViewFake {
         this.origins.add(originOf(answer.redirect) ?? answer.redirect);
         url = answer.redirect;
       } else if ('fail' in answer) {
-        await this.failed(url, -2, answer.fail);
+        await this.failed(url, -2, answer.fail, how);
         return;
       } else {
-        await this.commit(url, answer.page);
+        await this.commit(url, answer.page, how);
         return;
       }
     }
-    await this.failed(url, -9, 'net::ERR_TOO_MANY_REDIRECTS');
+    await this.failed(url, -9, 'net::ERR_TOO_MANY_REDIRECTS', how);
   }
 
   /** onReceivedError: the error page commits at the failed address; a finish, then the error. */
-  private async failed(url: string, code: number, description: string): Promise<void> {
+  private async failed(
+    url: string,
+    code: number,
+    description: string,
+    how: 'push' | 'replace' | 'keep',
+  ): Promise<void> {
     this.pending = undefined;
     this.committed = url;
+    this.enter(url, how);
     await this.reportError(url, code, description);
   }
 
@@ -137,22 +187,36 @@ export class AndroidWebViewFake {
     await this.run(this.main.window, script);
   }
 
-  private async commit(url: string, page: FakePage): Promise<void> {
-    const window = this.window(url);
+  private async commit(
+    url: string,
+    page: FakePage,
+    how: 'push' | 'replace' | 'keep',
+  ): Promise<void> {
+    const load = this.loads;
+    const window = this.window(url, true);
     this.main = { url, window };
     this.pending = undefined;
     this.committed = url;
+    this.enter(url, how);
     this.lastLoadFailed = false;
     await this.startDocument(window, url);
     for (const script of page.scripts ?? []) await this.run(window, script);
     for (const frame of page.frames ?? []) {
-      const frameWindow = this.window(frame.url);
-      await this.startDocument(frameWindow, frame.url);
+      let frameUrl = frame.url;
+      if (frame.redirectsTo !== undefined) {
+        if (!(await this.ask(frame.redirectsTo, { isRedirect: true, isTopFrame: false }))) continue;
+        frameUrl = frame.redirectsTo;
+      }
+      const frameWindow = this.window(frameUrl, false);
+      await this.startDocument(frameWindow, frameUrl);
       for (const script of frame.scripts) await this.run(frameWindow, script);
     }
     // doUpdateVisitedHistory, then onPageStarted's injection: after the first scripts may have run.
     await this.fire('loadingStart', this.event(url));
     await this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
+    for (const script of page.whileLoading ?? []) await this.run(window, script);
+    // A newer load (the page reloaded itself) has replaced this one.
+    if (load !== this.loads) return;
     await this.fire('loadingProgress', { ...this.event(url), progress: 1 });
     await this.run(window, this.prop('injectedJavaScript'));
     await this.fire('loadingFinish', this.event(url));
@@ -169,25 +233,29 @@ export class AndroidWebViewFake {
    * shouldOverrideUrlLoading: the request goes to JavaScript; no answer in time refuses, and a
    * main-frame redirect refused so is reported as an aborted load (refuseUnanswered).
    */
-  private async ask(url: string, extra: { isRedirect: boolean }): Promise<boolean> {
+  private async ask(
+    url: string,
+    request: { isRedirect: boolean; isTopFrame: boolean },
+  ): Promise<boolean> {
     const lockIdentifier = this.nextLock++;
     await this.fire('shouldStartLoadWithRequest', {
       ...this.event(url),
       lockIdentifier,
-      isTopFrame: true,
-      ...extra,
+      ...request,
     });
     const answer = shouldStartLoadWithLockIdentifier.mock.calls.find(
       ([, lock]) => lock === lockIdentifier,
     );
     if (this.answersLate) {
-      if (extra.isRedirect) await this.reportError(url, ERROR_UNKNOWN, 'net::ERR_ABORTED');
+      if (request.isRedirect && request.isTopFrame) {
+        await this.reportError(url, ERROR_UNKNOWN, 'net::ERR_ABORTED');
+      }
       return false;
     }
     return answer?.[0] === true;
   }
 
-  private window(url: string): Window {
+  private window(url: string, isTopFrame: boolean): Window {
     const sender = originOf(url) ?? 'null';
     const window: Window = {
       // WebMessageListener in every frame ("*"); the sender is the frame's origin.
@@ -206,7 +274,26 @@ export class AndroidWebViewFake {
       },
       /** What `location.href = target` does: a navigation request. */
       navigate: (target: string) => {
-        this.queue(() => this.ask(target, { isRedirect: false }));
+        this.queue(() => this.ask(target, { isRedirect: false, isTopFrame }));
+      },
+      // A reload is never offered as a navigation; a redirect of it is.
+      location: {
+        reload: () => {
+          if (isTopFrame) this.queue(() => this.reload());
+        },
+      },
+      history: {
+        // doUpdateVisitedHistory, for a new entry within the document.
+        pushState: (_state: unknown, _title: string, path: string) => {
+          if (!isTopFrame) return;
+          this.queue(async () => {
+            const pushed = new URL(path, this.committed).href;
+            this.current += 1;
+            this.entries.splice(this.current, Infinity, { url: pushed, pushed: true });
+            this.committed = pushed;
+            await this.fire('loadingStart', this.event(pushed));
+          });
+        },
       },
     };
     window.window = window;
@@ -234,7 +321,13 @@ export class AndroidWebViewFake {
 
   /** RNCWebViewClient.createWebViewEvent. */
   private event(url: string) {
-    return { url, loading: false, title: '', canGoBack: false, canGoForward: false };
+    return {
+      url,
+      loading: false,
+      title: '',
+      canGoBack: this.current > 0,
+      canGoForward: this.current < this.entries.length - 1,
+    };
   }
 
   private async fire(name: string, nativeEvent: object): Promise<void> {

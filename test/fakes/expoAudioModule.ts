@@ -5,7 +5,13 @@
 // is-playing); events wait in a queue, as they wait for the JavaScript thread, until `deliver()`
 // hands them over. The test plays the world's part: the stream answers, fails, ends; the
 // notification, a headset, becoming noisy, other apps and calls act through focus.
-import type { AudioMetadata, AudioMode, AudioSource, AudioStatus } from 'expo-audio';
+import type {
+  AudioLockScreenOptions,
+  AudioMetadata,
+  AudioMode,
+  AudioSource,
+  AudioStatus,
+} from 'expo-audio';
 
 type StatusListener = (status: AudioStatus) => void;
 type State = 'idle' | 'buffering' | 'ready' | 'ended';
@@ -25,7 +31,10 @@ function javaUrl(text: string): void {
 
 export class FakeAudioPlayer {
   readonly commands: string[] = [];
+  /** BaseAudioPlayer.kt sends a status this often while the player plays. */
+  statusEveryMs = 500;
   lockScreen: AudioMetadata | undefined;
+  lockScreenOptions: AudioLockScreenOptions | undefined;
   source: string | undefined;
   private readonly listeners: StatusListener[] = [];
   private readonly queue: AudioStatus[] = [];
@@ -46,6 +55,7 @@ export class FakeAudioPlayer {
 
   // What JavaScript calls (AudioModule.kt).
   replace(source: AudioSource): void {
+    failIfAsked();
     const uri = typeof source === 'object' && source !== null ? source.uri : undefined;
     if (typeof uri !== 'string') return;
     this.source = uri;
@@ -62,21 +72,28 @@ export class FakeAudioPlayer {
     if (wasPlaying && !audioFocus.acquired) audioFocus.request();
   }
   play(): void {
+    failIfAsked();
     this.commands.push('play');
     this.tagged('app', () => audioFocus.playWithFocus(this));
   }
   pause(): void {
+    failIfAsked();
     this.commands.push('pause');
     this.isPaused = false;
     this.tagged('app', () => this.setPlayWhenReady(false, 'userRequest'));
     audioFocus.releaseIfUnused();
   }
-  setActiveForLockScreen(active: boolean, metadata?: AudioMetadata): void {
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: AudioMetadata,
+    options?: AudioLockScreenOptions,
+  ): void {
     if (metadata?.artworkUrl !== undefined) javaUrl(metadata.artworkUrl);
     const failure = lockScreenFailures.shift();
     if (failure) throw failure;
     this.commands.push(`lockScreen ${String(active)}`);
     this.lockScreen = metadata;
+    this.lockScreenOptions = options;
   }
   updateLockScreenMetadata(metadata: AudioMetadata): void {
     if (metadata.artworkUrl !== undefined) javaUrl(metadata.artworkUrl);
@@ -365,10 +382,28 @@ export const createdPlayers: FakeAudioPlayer[] = [];
 export const audioFocus = new FakeAudioFocus();
 /** What the next setActiveForLockScreen calls throw, as startService from the background does. */
 export const lockScreenFailures: Error[] = [];
+/**
+ * What the next replace, play or pause calls throw: AudioModule.kt runs them on the main queue and
+ * blocks on them (runOnMain), so an exception there, a released player's or Media3's, is thrown in
+ * JavaScript.
+ */
+export const commandFailures: Error[] = [];
 export const audioModes: Partial<AudioMode>[] = [];
+/** How the next setAudioModeAsync calls answer, each when it settles; at once when none is given. */
+export const audioModeAnswers: Promise<void>[] = [];
 
-export function createAudioPlayer(): FakeAudioPlayer {
+function failIfAsked(): void {
+  const failure = commandFailures.shift();
+  if (failure) throw failure;
+}
+
+/** ExpoAudio.js: the update interval is 500 ms unless the options give one. */
+export function createAudioPlayer(
+  _source: AudioSource,
+  options?: { updateInterval?: number },
+): FakeAudioPlayer {
   const player = new FakeAudioPlayer();
+  player.statusEveryMs = options?.updateInterval ?? 500;
   createdPlayers.push(player);
   return player;
 }
@@ -379,5 +414,5 @@ export function setAudioModeAsync(mode: Partial<AudioMode>): Promise<void> {
     mode.interruptionMode === 'doNotMixPersistent'
       ? 'AUDIOFOCUS_GAIN'
       : 'AUDIOFOCUS_GAIN_TRANSIENT';
-  return Promise.resolve();
+  return audioModeAnswers.shift() ?? Promise.resolve();
 }

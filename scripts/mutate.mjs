@@ -1,0 +1,60 @@
+// @ts-check
+// npm run mutate: Stryker over the deciding code (stryker.config.mjs), then the survivors held
+// against the list of equivalent mutants beside the config. A measurement: it asserts nothing.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const REPORT = 'reports/mutation/mutation.json';
+const EQUIVALENT = 'stryker.equivalent.md';
+
+const run = spawnSync('npx', ['stryker', 'run', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  // One seed for the model-based tests, so that a run can be held against the last one: new
+  // sequences each time would catch a few other mutants each time.
+  env: { ...process.env, MODEL_SEED: process.env.MODEL_SEED ?? '22' },
+});
+if (run.status !== 0) process.exit(run.status ?? 1);
+
+/**
+ * @typedef {{ line: number, column: number }} Position
+ * @typedef {{ mutatorName: string, replacement?: string, status: string,
+ *   location: { start: Position, end: Position } }} Mutant
+ * @typedef {{ files: Record<string, { source: string, mutants: Mutant[] }> }} Report
+ */
+
+/** @type {Report} */
+const report = JSON.parse(readFileSync(new URL(REPORT, `file://${root}/`), 'utf8'));
+// Each entry: "- path:line:column Mutator "replacement as JSON": what it changes; why".
+const listed = new Set(
+  readFileSync(new URL(EQUIVALENT, `file://${root}/`), 'utf8')
+    .split('\n')
+    .map((line) => /^- (\S+:\d+:\d+ \w+ "(?:[^"\\]|\\.)*"): /.exec(line))
+    .flatMap((match) => (match ? [match[1]] : [])),
+);
+
+const unlisted = [];
+const seen = new Set();
+for (const [file, { mutants }] of Object.entries(report.files)) {
+  for (const mutant of mutants) {
+    if (mutant.status !== 'Survived' && mutant.status !== 'NoCoverage') continue;
+    const { line, column } = mutant.location.start;
+    // Backticks as \u0060, which Markdown leaves alone.
+    const replacement = JSON.stringify(mutant.replacement ?? '').replaceAll('`', '\\u0060');
+    const key = `${file}:${line}:${column} ${mutant.mutatorName} ${replacement}`;
+    seen.add(key);
+    if (!listed.has(key)) unlisted.push(key);
+  }
+}
+// A run over some files only says nothing of the others' entries.
+const stale = [...listed].filter(
+  (key) => !seen.has(key) && (key.split(':')[0] ?? '') in report.files,
+);
+
+console.log(`\nSurvivors not in ${EQUIVALENT}: ${unlisted.length}`);
+for (const line of unlisted) console.log(`  ${line}`);
+console.log(`Entries of ${EQUIVALENT} that no longer survive: ${stale.length}`);
+for (const line of stale) console.log(`  ${line}`);
+console.log(`HTML report: ${REPORT.replace(/json$/, 'html')}`);
