@@ -181,10 +181,7 @@ function same(what: string, actual: unknown, expected: unknown): void {
     expect({ [what]: actual }).toEqual({ [what]: expected });
 }
 
-async function run(
-  events: Event[],
-  counters: { events: number; messages: number },
-) {
+async function run(events: Event[], counters: { events: number; messages: number }) {
   jest.clearAllTimers();
   const platform: FakePlatform = createFakePlatform();
   platform.webView.withHistory('inicio');

@@ -426,7 +426,11 @@ describe('on the Android side, as patched', () => {
     ['http', 'http://radio.test/super/apps/?id=1697', 'redirected off https'],
     ['another scheme', 'intent://radio.test#Intent;end', 'redirected off https'],
     ['no origin', 'about:blank', 'redirected to an address that cannot be parsed'],
-    ['an address that cannot be parsed', 'https://[radio', 'redirected to an address that cannot be parsed'],
+    [
+      'an address that cannot be parsed',
+      'https://[radio',
+      'redirected to an address that cannot be parsed',
+    ],
   ])(
     'a redirect of the start address off https (%s) is refused: the error screen',
     async (_what, to, why) => {
