@@ -2,13 +2,11 @@
 // The page's play button: there and visible, sending "tocar", and its classes following the app's
 // play-state scripts.
 import { check } from './report.mjs';
+import { notCheckedVerdict } from './rules/verdict.mjs';
 
 /** @typedef {import('./rules/verdict.mjs').Verdict} Verdict */
 /** @typedef {import('./playButton.mjs').PlayRun} PlayRun */
 
-/** @param {string} reason */
-const notChecked = (reason) =>
-  /** @type {Verdict} */ ({ level: 'warning', summary: `not checked: ${reason}` });
 const LEAVE_CLASSES = "leave the classes mdi-play and mdi-pause to the app's scripts";
 
 /**
@@ -50,7 +48,7 @@ function judgeExists(run) {
  * @returns {Verdict}
  */
 function judgeSendsTocar(run) {
-  if (!run.visible) return notChecked('no visible #play to press');
+  if (!run.visible) return notCheckedVerdict('no visible #play to press');
   if (run.pageAudio)
     return {
       level: 'problem',
@@ -72,8 +70,8 @@ function judgeSendsTocar(run) {
  * @returns {Verdict}
  */
 function judgeClasses(run) {
-  if (run.count === 0) return notChecked('no #play');
-  if (run.soundMs === undefined) return notChecked('no sound played');
+  if (run.count === 0) return notCheckedVerdict('no #play');
+  if (run.soundMs === undefined) return notCheckedVerdict('no sound played');
   /** @type {[string, string[] | undefined, string, string][]} when, classes, shown, hidden */
   const expected = [['once sound plays', run.classesPlaying, 'mdi-pause', 'mdi-play']];
   if (run.stopped) expected.push(['after the stop', run.classesStopped, 'mdi-play', 'mdi-pause']);

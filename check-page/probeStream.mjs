@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { followRedirects, reasonOf } from './fetchChain.mjs';
+import { isAbsoluteHttp } from './rules/messages.mjs';
 import { streamsInPlaylist } from './rules/playlist.mjs';
 import { classifyStream } from './rules/streamFormat.mjs';
 
@@ -70,13 +71,10 @@ async function sample(body, signal, startedAt) {
   } finally {
     void reader.cancel().catch(() => undefined);
   }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk.subarray(0, size - at), at);
-    at += chunk.length;
-  }
-  return { bytes, firstBytesMs: firstAt === undefined ? undefined : firstAt - startedAt };
+  return {
+    bytes: Buffer.concat(chunks),
+    firstBytesMs: firstAt === undefined ? undefined : firstAt - startedAt,
+  };
 }
 
 /**
@@ -89,7 +87,7 @@ async function sample(body, signal, startedAt) {
 async function probe(address, signal, startedAt, depth) {
   /** @type {StreamProbe} */
   const found = { address, hops: [], icy: {}, playlistStreams: [] };
-  if (!URL.canParse(address) || !/^https?:$/.test(new URL(address).protocol)) {
+  if (!isAbsoluteHttp(address)) {
     return { ...found, error: 'it is not an http(s) address' };
   }
   // Android's player asks for ICY metadata; some servers send their ICY headers only then.

@@ -1,6 +1,6 @@
 // @ts-check
 // A check as the report holds it: a rule's verdict under an id, with the facts behind it.
-import { LEVELS } from './rules/verdict.mjs';
+import { LEVELS, notCheckedVerdict } from './rules/verdict.mjs';
 
 /**
  * @typedef {object} Check
@@ -28,12 +28,11 @@ export const check = (id, { level, summary, fix, notes = [] }, data = {}) => ({
 });
 
 /**
- * A check that could not be made, for the reason given: a warning, since another check says why.
+ * A check that could not be made, for the reason given.
  * @param {string} id
  * @param {string} reason
  */
-export const notChecked = (id, reason) =>
-  check(id, { level: 'warning', summary: `not checked: ${reason}` });
+export const notChecked = (id, reason) => check(id, notCheckedVerdict(reason));
 
 /** @param {Check[]} checks */
 export const countLevels = (checks) =>

@@ -2,16 +2,16 @@
 // The stream, from this machine and in the preview: its answer, what it is, how soon its audio
 // comes, and whether it plays in the app and stops.
 import { check, notChecked, seconds } from './report.mjs';
+import { redirectNotes } from './rules/startAnswer.mjs';
 import { isHlsAddress } from './rules/streamFormat.mjs';
+import { notCheckedVerdict } from './rules/verdict.mjs';
 
 /**
  * @param {import('./probeStream.mjs').StreamProbe} probe
  * @returns {import('./rules/verdict.mjs').Verdict}
  */
 function judgeAnswer(probe) {
-  const redirects = probe.hops
-    .slice(1)
-    .map((hop, index) => `redirect ${index + 1}: ${probe.hops[index]?.status} → ${hop.url}`);
+  const redirects = redirectNotes(probe.hops);
   const fix = 'send the address of the live stream itself';
   if (probe.icyStatusLine) {
     return {
@@ -57,7 +57,7 @@ function judgeAnswer(probe) {
  */
 function judgeFormat(probe) {
   const { format } = probe;
-  if (!format) return { level: 'warning', summary: 'not checked: no bytes to tell it by' };
+  if (!format) return notCheckedVerdict('no bytes to tell it by');
   const named = `${format.label} (told by its ${format.by})`;
   if (format.format === 'hls' && !isHlsAddress(probe.address)) {
     return {
@@ -103,7 +103,7 @@ function judgeFormat(probe) {
 function judgeFirstAudio(probe, bounds, thresholds) {
   const bound = seconds(bounds.streamFirstBytesMs);
   if (probe.status === undefined || probe.status >= 400)
-    return { level: 'warning', summary: 'not checked: no stream answered' };
+    return notCheckedVerdict('no stream answered');
   if (probe.firstBytesMs === undefined) {
     return {
       level: 'problem',
@@ -113,7 +113,7 @@ function judgeFirstAudio(probe, bounds, thresholds) {
   }
   const audio = probe.inner ?? probe;
   if (audio.format && audio.format.kind !== 'audio' && audio.format.format !== 'hls') {
-    return { level: 'warning', summary: `not checked: it gives ${audio.format.label}, not audio` };
+    return notCheckedVerdict(`it gives ${audio.format.label}, not audio`);
   }
   const ms = Math.round(probe.firstBytesMs);
   if (ms > thresholds.streamFirstBytesMs) {

@@ -2,8 +2,9 @@
 // Checks the Android project that `expo prebuild` generates for what the release build needs:
 // portrait only, no location, camera or microphone, background media playback, cleartext for the
 // radio's http streams, and light icons on both bars with no contrast scrim. Permissions are read
-// as the build merges them: the app's manifest with the manifests of the libraries it really links
-// (a prebuilt module's from inside its AAR), less what the app removes.
+// as the build merges them from the app's manifest and those of the modules it really autolinks (a
+// prebuilt module's from inside its AAR), less what the app removes. The Maven libraries those pull
+// in (Media3, AndroidX, React Native's own) are not on this machine: the APK's list is a phone check.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -83,7 +83,9 @@ for (const patchFile of patches) {
       fromSource,
       fromSource
         ? `${name} is compiled from its patched sources`
-        : `${name} is linked prebuilt, so its patch never reaches the app: name "${name}" in expo.autolinking.android.buildFromSource (package.json)`,
+        : projects.length === 0
+          ? `${name} is not autolinked for Android, so its patch never reaches the app`
+          : `${name} is linked prebuilt, so its patch never reaches the app: name "${name}" in expo.autolinking.android.buildFromSource (package.json)`,
     );
   }
 

@@ -60,10 +60,11 @@ if ! supported; then
     fi
     tar -xzf "$tarball" -C "$work"
     mkdir -p "$(dirname "$home")"
-    rm -rf "$home.partial"
-    mv "$work/package" "$home.partial"
-    # Only a complete copy takes the final name.
-    mv "$home.partial" "$home"
+    partial="$home.partial.$$"
+    mv "$work/package" "$partial"
+    # Only a complete copy takes the final name, in place of a broken one.
+    rm -rf "$home"
+    mv "$partial" "$home"
     rm -rf "$work"
   fi
   export PATH="$home/bin:$PATH"

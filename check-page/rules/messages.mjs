@@ -5,7 +5,8 @@
 const SHARE_PREFIX = 'Dá uma olhada nesse APP: ';
 
 /** @param {string} text */
-const isAbsoluteHttp = (text) => URL.canParse(text) && /^https?:$/.test(new URL(text).protocol);
+export const isAbsoluteHttp = (text) =>
+  URL.canParse(text) && /^https?:$/.test(new URL(text).protocol);
 /** @param {string} text */
 const hasScheme = (text) => /^[a-z][a-z0-9+.-]*:/i.test(text);
 /** @param {string} text */

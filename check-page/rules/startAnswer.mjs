@@ -16,14 +16,19 @@ import { isLoopbackHost } from './startAddress.mjs';
 const isHtml = (/** @type {string | undefined} */ type) => /^\s*text\/html\b/i.test(type ?? '');
 
 /**
+ * One line a redirect: the status that sent it and where to.
+ * @param {Hop[]} hops
+ */
+export const redirectNotes = (hops) =>
+  hops.slice(1).map((hop, index) => `redirect ${index + 1}: ${hops[index]?.status} → ${hop.url}`);
+
+/**
  * @param {Chain} chain
  * @returns {import('./verdict.mjs').Verdict}
  */
 export function judgeStartAnswer({ hops, contentType, error }) {
   const redirects = hops.slice(1);
-  const notes = redirects.map(
-    (hop, index) => `redirect ${index + 1}: ${hops[index]?.status} → ${hop.url}`,
-  );
+  const notes = redirectNotes(hops);
   const plain = redirects.find((hop) => {
     const url = new URL(hop.url);
     return url.protocol !== 'https:' && !isLoopbackHost(url.hostname);

@@ -23,3 +23,13 @@ export function worst(levels) {
     /** @type {Level} */ ('ok'),
   );
 }
+
+/**
+ * A check that could not be made, for the reason given: a warning, since another check says why.
+ * @param {string} reason
+ * @returns {Verdict}
+ */
+export const notCheckedVerdict = (reason) => ({
+  level: 'warning',
+  summary: `not checked: ${reason}`,
+});
