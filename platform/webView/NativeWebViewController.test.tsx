@@ -449,7 +449,12 @@ describe('on the Android side, as patched', () => {
     events.length = 0;
     await android.runInPage('navigate("https://elsewhere.test/")');
     await android.runInPage('open("https://popup.test/")');
-    expect(events).toEqual(['request https://elsewhere.test/', 'request https://popup.test/']);
+    expect(events).toEqual([
+      'request https://elsewhere.test/',
+      // WebView reports a refused navigation as finished at its address.
+      'finished https://elsewhere.test/',
+      'request https://popup.test/',
+    ]);
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 1);
   });
 
@@ -457,7 +462,7 @@ describe('on the Android side, as patched', () => {
     ['while it still loads', { whileLoading: ['location.reload()'] }, () => Promise.resolve()],
     ['after it has loaded', {}, (android) => android.runInPage('location.reload()')],
   ])(
-    'a redirect of a reload the page starts %s is its own navigation: refused',
+    'a reload the page starts %s is its own navigation: refused',
     async (_when, first, reloads) => {
       let requests = 0;
       const { events, received, android } = await loaded((url) => {
@@ -466,17 +471,24 @@ describe('on the Android side, as patched', () => {
         return requests === 1 ? { page: first } : { redirect: WWW_START };
       });
       await reloads(android);
-      expect(events).toContain(`request ${WWW_START}`);
+      expect(events).toContain(`request ${START}`);
       expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 1]]);
+      expect(android.requests).toEqual([START]);
       expect(received).toEqual([]);
     },
   );
 
-  test.each<[string, FakePage['frames'], string]>([
+  // [what the frame does, the frames, the navigation the app is asked about, if any]
+  test.each<[string, FakePage['frames'], string | undefined]>([
     [
-      'navigates',
+      'opens another app',
+      [{ url: 'https://ads.test/banner', scripts: ['navigate("intent://loja/#Intent;end")'] }],
+      'intent://loja/#Intent;end',
+    ],
+    [
+      'navigates on the web',
       [{ url: 'https://ads.test/banner', scripts: ['navigate("https://ads.test/next")'] }],
-      'https://ads.test/next',
+      undefined,
     ],
     [
       'is redirected while the start page loads',
@@ -489,14 +501,17 @@ describe('on the Android side, as patched', () => {
           ],
         },
       ],
-      'https://tracker.test/b',
+      undefined,
     ],
   ])(
-    'an inner frame that %s is asked about, refused, and speaks for nobody',
-    async (_what, frames, target) => {
+    'an inner frame that %s is refused where WebView asks, and speaks for nobody',
+    async (_what, frames, asked) => {
       const { events, received, android } = await loaded(() => ({ page: { frames } }));
-      expect(events).toContain(`request ${target}`);
-      expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 1]]);
+      const requests = events.filter((event) => event.startsWith('request '));
+      expect(requests).toEqual(asked === undefined ? [] : [`request ${asked}`]);
+      expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual(
+        asked === undefined ? [] : [[false, 1]],
+      );
       await android.runInPage('tocar.postMessage("true")');
       expect(received).toEqual(['tocar: true']);
     },
@@ -544,7 +559,8 @@ describe('on the Android side, as patched', () => {
           nativeEvent: { didCrash: false },
         });
       } else {
-        await android.runInPage('location.reload()');
+        // A form the page sends with POST: WebView loads it without asking the app.
+        await android.runInPage(`post(${JSON.stringify(WWW_START)})`);
       }
       expect(mounted.events.filter((event) => event.startsWith('error'))).toEqual([
         'error mainFrame=true',
@@ -601,8 +617,8 @@ describe('on the Android side, as patched', () => {
     });
     await android.applySource();
     if (what.startsWith('a loaded page')) {
-      // The page reloads itself, and that fails: the app's error screen comes.
-      await android.runInPage('location.reload()');
+      // The page sends a form (POST, which WebView loads without asking), and that fails.
+      await android.runInPage(`post(${JSON.stringify(START)})`);
     }
     expect(mounted.events.filter((event) => event.startsWith('error'))).toEqual([
       'error mainFrame=true',

@@ -6,10 +6,13 @@
 // of that load, the fallback injections, page and frame scripts run in a VM, their messages with
 // the sender's origin, and the page's navigations and windows. What a page script asks of the
 // native side (a message, a window, a navigation) reaches it after the script has run, as on the
-// phone. Chromium's part: a load's address is visible (getUrl) while it is pending and only a
-// commit, or a failed page's error page, keeps it; a cancelled load leaves nothing committed; the
-// back list (canGoBack in every event) grows with each new document and each history.pushState,
-// and a reload replaces its entry. React Native's part: a new source prop reaches the native side
+// phone. Chromium's part (AwContentBrowserClient::ShouldOverrideUrlLoading, AwWebContentsObserver):
+// only GET navigations that the page starts in its main frame (a reload included), and inner
+// frames' moves to other schemes, are offered to the app, with every redirect of a main-frame load;
+// a refused one ends as ERR_ABORTED, reported as a finish at its address; a load's address is
+// visible (getUrl) while it is pending and only a commit, or a failed page's error page, keeps it;
+// the back list (canGoBack in every event) grows with each new document and each
+// history.pushState, and a reload replaces its entry. React Native's part: a new source prop reaches the native side
 // only when it differs deeply from the last one (ReactNativeAttributePayload's deepDiffer).
 import { fireEvent, type screen } from '@testing-library/react-native';
 import { isDeepStrictEqual } from 'node:util';
@@ -29,7 +32,7 @@ export interface FakePage {
   whileLoading?: string[];
   /**
    * Inner frames, loaded after the document's own scripts; a frame whose address answers with a
-   * redirect (`redirectsTo`) is at that address once the redirect is allowed, and empty otherwise.
+   * redirect (`redirectsTo`) ends at that address.
    */
   frames?: { url: string; scripts: string[]; redirectsTo?: string }[];
 }
@@ -96,6 +99,8 @@ export class AndroidWebViewFake {
     const uri =
       typeof source === 'object' && source !== null ? String(Reflect.get(source, 'uri')) : '';
     if (this.url === uri) return;
+    // The patched loadUrl: the channel script for this address's origin (and its redirects').
+    this.origins = new Set([originOf(uri) ?? uri]);
     await this.load(uri);
   }
 
@@ -133,7 +138,6 @@ export class AndroidWebViewFake {
 
   private async load(start: string, how: 'push' | 'replace' | 'keep' = 'push'): Promise<void> {
     this.loads += 1;
-    this.origins = new Set([originOf(start) ?? start]);
     this.pending = start;
     // Progress comes before anything commits; its address is the pending one.
     await this.fire('loadingProgress', { ...this.event(start), progress: 0.1 });
@@ -162,7 +166,10 @@ export class AndroidWebViewFake {
     await this.failed(url, -9, 'net::ERR_TOO_MANY_REDIRECTS', how);
   }
 
-  /** onReceivedError: the error page commits at the failed address; a finish, then the error. */
+  /**
+   * onReceivedError (a finish, then the error), then the error page commits at the failed address
+   * (doUpdateVisitedHistory).
+   */
   private async failed(
     url: string,
     code: number,
@@ -170,9 +177,10 @@ export class AndroidWebViewFake {
     how: 'push' | 'replace' | 'keep',
   ): Promise<void> {
     this.pending = undefined;
+    await this.reportError(url, code, description);
     this.committed = url;
     this.enter(url, how);
-    await this.reportError(url, code, description);
+    await this.fire('loadingStart', this.event(url));
   }
 
   private async reportError(url: string, code: number, description: string): Promise<void> {
@@ -202,18 +210,16 @@ export class AndroidWebViewFake {
     await this.startDocument(window, url);
     for (const script of page.scripts ?? []) await this.run(window, script);
     for (const frame of page.frames ?? []) {
-      let frameUrl = frame.url;
-      if (frame.redirectsTo !== undefined) {
-        if (!(await this.ask(frame.redirectsTo, { isRedirect: true, isTopFrame: false }))) continue;
-        frameUrl = frame.redirectsTo;
-      }
+      // An inner frame's http(s) redirect is never offered: the frame follows it.
+      const frameUrl = frame.redirectsTo ?? frame.url;
       const frameWindow = this.window(frameUrl, false);
       await this.startDocument(frameWindow, frameUrl);
       for (const script of frame.scripts) await this.run(frameWindow, script);
     }
-    // doUpdateVisitedHistory, then onPageStarted's injection: after the first scripts may have run.
-    await this.fire('loadingStart', this.event(url));
+    // At the commit, onPageStarted's injection, then doUpdateVisitedHistory: both posted to the
+    // app's thread, so after the first scripts may have run.
     await this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
+    await this.fire('loadingStart', this.event(url));
     for (const script of page.whileLoading ?? []) await this.run(window, script);
     // A newer load (the page reloaded itself) has replaced this one.
     if (load !== this.loads) return;
@@ -255,6 +261,24 @@ export class AndroidWebViewFake {
     return answer?.[0] === true;
   }
 
+  /**
+   * A GET navigation the page starts: offered in the main frame, and in an inner frame only for
+   * a scheme other than http(s) and about; refused, it ends as ERR_ABORTED, which WebView reports
+   * as a finish at the refused address.
+   */
+  private async pageNavigates(
+    target: string,
+    isTopFrame: boolean,
+    go: () => Promise<void>,
+  ): Promise<void> {
+    if (!isTopFrame && /^(https?|about):/i.test(target)) return;
+    if (await this.ask(target, { isRedirect: false, isTopFrame })) {
+      if (isTopFrame) await go();
+      return;
+    }
+    if (isTopFrame && !this.lastLoadFailed) await this.fire('loadingFinish', this.event(target));
+  }
+
   private window(url: string, isTopFrame: boolean): Window {
     const sender = originOf(url) ?? 'null';
     const window: Window = {
@@ -272,14 +296,17 @@ export class AndroidWebViewFake {
         this.queue(() => this.fire('openWindow', { targetUrl: target }));
         return null;
       },
-      /** What `location.href = target` does: a navigation request. */
+      /** What `location.href = target` does. */
       navigate: (target: string) => {
-        this.queue(() => this.ask(target, { isRedirect: false, isTopFrame }));
+        this.queue(() => this.pageNavigates(target, isTopFrame, () => this.load(target)));
       },
-      // A reload is never offered as a navigation; a redirect of it is.
+      /** A form sent with POST: WebView offers GET navigations only, so nobody is asked. */
+      post: (target: string) => {
+        if (isTopFrame) this.queue(() => this.load(target));
+      },
       location: {
         reload: () => {
-          if (isTopFrame) this.queue(() => this.reload());
+          this.queue(() => this.pageNavigates(url, isTopFrame, () => this.reload()));
         },
       },
       history: {
