@@ -356,6 +356,39 @@ describe('outside pauses in every state: nothing plays until a play from the pag
     },
   );
 
+  test.each(states)(
+    'while %s, headphones unplugged during a call: silent after it too',
+    async (_state, reach) => {
+      const setup = radio();
+      await reach(setup);
+      audioFocus.lose('transient');
+      setup.native().deliver();
+      setup.world((native) => native.becomesNoisy());
+      expect(setup.logged.at(-1)).toBe('radio paused from outside (becomingNoisy)');
+      const connections = setup.connections();
+      audioFocus.regain();
+      setup.native().deliver();
+      wakeUps(setup);
+      silent(setup, connections);
+    },
+  );
+
+  test('a play from the lock screen that waits out a call, then headphones unplugged: silent after the call', async () => {
+    const setup = radio();
+    await listening(setup);
+    await setup.player.stop();
+    setup.native().deliver();
+    audioFocus.answer = 'delayed';
+    audioFocus.lose('transient');
+    setup.world((native) => native.playedFromOutside());
+    setup.world((native) => native.becomesNoisy());
+    audioFocus.answer = 'granted';
+    audioFocus.regain();
+    setup.native().deliver();
+    expect(setup.native().sounding).toBe(false);
+    expect(setup.reports.at(-1)).toBe(false);
+  });
+
   test.each(states.slice(0, 3))(
     'while %s, a short call: the same connection plays on after it',
     async (_state, reach) => {
@@ -407,7 +440,7 @@ test.each([
 );
 
 describe('with the screen off, where no timer fires', () => {
-  test('while it plays, the player wakes JavaScript with its status once a minute at most', async () => {
+  test("while it plays, the player's own timed status wakes JavaScript once a minute at most", async () => {
     const setup = radio();
     await listening(setup);
     expect(setup.native().statusEveryMs).toBeGreaterThanOrEqual(60_000);
@@ -421,7 +454,7 @@ describe('with the screen off, where no timer fires', () => {
       'radio stream dropped: Source error, connecting again',
     ],
     [
-      'idle, then the error: a stop from outside, then its cause',
+      'idle, then the error (an order Media3 does not send, taken all the same)',
       (n: FakeAudioPlayer) => n.fails('Source error', 'idleFirst'),
       'radio stream Source error, connecting again',
     ],

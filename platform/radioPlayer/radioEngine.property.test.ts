@@ -130,7 +130,8 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
         if (player?.sounding) player.ends();
         break;
       case 'becomesNoisy':
-        if (player?.playWhenReady) unwanted();
+        // Even while a call or the network holds it silent: it must not start aloud afterwards.
+        if (player) unwanted();
         player?.becomesNoisy();
         break;
       case 'pausedFromOutside':

@@ -525,6 +525,13 @@ const intents: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] 
     [],
   ],
   [
+    'headphones pulled while stopped: a play from the controls that waits out a call is dropped',
+    model(stopped('listener')),
+    intent(false, 'becomingNoisy', 'ready'),
+    stopped('listener'),
+    ['disconnect'],
+  ],
+  [
     'during a call neither the network nor the app brings the stream back',
     model(interrupted(false)),
     event('networkAvailable'),

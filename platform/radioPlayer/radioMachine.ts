@@ -292,9 +292,10 @@ function onIntent(
           )
         : settle(model, model, []);
     }
-    return isWanted(mode)
-      ? stopFromOutside(model, 'outsidePause', at, intent.cause)
-      : settle(model, model, []);
+    if (isWanted(mode)) return stopFromOutside(model, 'outsidePause', at, intent.cause);
+    // A play from the controls may still wait for the end of a call: headphones pulled meanwhile
+    // must not leave it to start aloud then. The pause that ends the connection drops it.
+    return settle(model, model, mode.kind === 'stopped' ? [{ type: 'disconnect' }] : []);
   }
   if (mode.kind === 'interrupted') {
     return mode.reconnect

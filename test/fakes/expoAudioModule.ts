@@ -47,6 +47,8 @@ export class FakeAudioPlayer {
   isPaused = false;
   /** Playable.playWhenReadyCause: set while a tagged command runs. */
   private cause: string | undefined;
+  /** PlaybackInfo.playWhenReadyChangeReason, which starts as a user request. */
+  private reason: ChangeReason = 'userRequest';
 
   addListener(_event: 'playbackStatusUpdate', listener: StatusListener): { remove(): void } {
     this.listeners.push(listener);
@@ -62,8 +64,9 @@ export class FakeAudioPlayer {
     this.commands.push(`replace ${uri.startsWith('data:') ? 'silence' : uri}`);
     const wasPlaying = this.isPlaying;
     // setMediaSource then prepare (play-when-ready is kept): the media-item transition, then the
-    // change to buffering (a prepared player is masked to it at once, an idle one by prepare).
-    const fromIdle = this.state === 'idle' || this.state === 'ended';
+    // change to buffering (a prepared or ended player is masked to it at once, an idle one by
+    // prepare: ExoPlayerImpl.maskPlaybackState).
+    const fromIdle = this.state === 'idle';
     this.state = fromIdle ? 'idle' : 'buffering';
     this.setPlaying(false);
     this.send({});
@@ -151,12 +154,13 @@ export class FakeAudioPlayer {
   /** The notification's, the lock screen's or a headset's pause (the session's pause()). */
   pausedFromOutside(): void {
     this.setPlayWhenReady(false, 'userRequest');
-    audioFocus.releaseIfUnused();
   }
-  /** Headphones unplugged, a Bluetooth headset gone: ExoPlayer's own becoming-noisy pause. */
+  /**
+   * Headphones unplugged, a Bluetooth headset gone: ExoPlayer's own becoming-noisy pause, whose
+   * receiver listens whether the player plays or not (AudioBecomingNoisyManager).
+   */
   becomesNoisy(): void {
     this.setPlayWhenReady(false, 'becomingNoisy');
-    audioFocus.releaseIfUnused();
   }
   /**
    * The notification's or a headset's play: Util.handlePlayButtonAction prepares an idle player,
@@ -220,12 +224,14 @@ export class FakeAudioPlayer {
     }
   }
   /**
-   * ExoPlayer.setPlayWhenReady: its state changes once, then onPlayWhenReadyChanged (the patch's
-   * event, with its cause) and onIsPlayingChanged both read the new state.
+   * ExoPlayerImpl.updatePlayWhenReady: a new value or a new reason changes its state once, then
+   * onPlayWhenReadyChanged (the patch's event, with its cause) and onIsPlayingChanged both read
+   * the new state.
    */
   setPlayWhenReady(playWhenReady: boolean, reason: ChangeReason): void {
-    if (this.playWhenReady === playWhenReady) return;
+    if (this.playWhenReady === playWhenReady && this.reason === reason) return;
     this.playWhenReady = playWhenReady;
+    this.reason = reason;
     const wasPlaying = this.isPlaying;
     const nowPlaying = playWhenReady && this.state === 'ready';
     this.isPlaying = nowPlaying;
