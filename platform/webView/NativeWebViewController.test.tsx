@@ -478,12 +478,40 @@ describe('on the Android side, as patched', () => {
     },
   );
 
+  test.each<[string, FakePage, (android: AndroidWebViewFake) => Promise<void>]>([
+    [
+      'while it still loads',
+      { whileLoading: [`post(${JSON.stringify(START)})`] },
+      () => Promise.resolve(),
+    ],
+    ['after it has loaded', {}, (android) => android.runInPage(`post(${JSON.stringify(START)})`)],
+  ])(
+    'the redirect of a form the page sends %s (a POST, loaded unasked) is its own navigation: refused',
+    async (_when, first, sends) => {
+      let requests = 0;
+      const { events, received, android } = await loaded((url) => {
+        if (url !== START) return { page: { scripts: ['share.postMessage("de www")'] } };
+        requests += 1;
+        return requests === 1 ? { page: first } : { redirect: WWW_START };
+      });
+      await sends(android);
+      expect(events).toContain(`request ${WWW_START}`);
+      expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 1]]);
+      expect(received).toEqual([]);
+    },
+  );
+
   // [what the frame does, the frames, the navigation the app is asked about, if any]
   test.each<[string, FakePage['frames'], string | undefined]>([
     [
       'opens another app',
       [{ url: 'https://ads.test/banner', scripts: ['navigate("intent://loja/#Intent;end")'] }],
       'intent://loja/#Intent;end',
+    ],
+    [
+      'is redirected to another app while the start page loads',
+      [{ url: 'https://ads.test/banner', redirectsTo: 'market://details?id=x', scripts: [] }],
+      'market://details?id=x',
     ],
     [
       'navigates on the web',
@@ -509,6 +537,7 @@ describe('on the Android side, as patched', () => {
       const { events, received, android } = await loaded(() => ({ page: { frames } }));
       const requests = events.filter((event) => event.startsWith('request '));
       expect(requests).toEqual(asked === undefined ? [] : [`request ${asked}`]);
+      expect(events.filter((event) => event.startsWith('error'))).toEqual([]);
       expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual(
         asked === undefined ? [] : [[false, 1]],
       );

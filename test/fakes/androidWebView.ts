@@ -32,7 +32,7 @@ export interface FakePage {
   whileLoading?: string[];
   /**
    * Inner frames, loaded after the document's own scripts; a frame whose address answers with a
-   * redirect (`redirectsTo`) ends at that address.
+   * redirect (`redirectsTo`) ends at that address, unless the app refuses one it is asked about.
    */
   frames?: { url: string; scripts: string[]; redirectsTo?: string }[];
 }
@@ -46,6 +46,9 @@ type HostElement = ReturnType<typeof screen.getByTestId>;
 
 /** WebViewClient.ERROR_UNKNOWN, which the patch reports a redirect refused for want of an answer with. */
 const ERROR_UNKNOWN = -1;
+
+/** What WebView never offers the app for an inner frame. */
+const isWebScheme = (url: string): boolean => /^(https?|about):/i.test(url);
 
 export class AndroidWebViewFake {
   /** WebViewFeature.DOCUMENT_START_SCRIPT: every supported WebView has it; very old ones do not. */
@@ -210,8 +213,15 @@ export class AndroidWebViewFake {
     await this.startDocument(window, url);
     for (const script of page.scripts ?? []) await this.run(window, script);
     for (const frame of page.frames ?? []) {
-      // An inner frame's http(s) redirect is never offered: the frame follows it.
-      const frameUrl = frame.redirectsTo ?? frame.url;
+      let frameUrl = frame.url;
+      if (frame.redirectsTo !== undefined) {
+        // An inner frame's redirect is offered only to a scheme other than http(s) and about.
+        const asked = !isWebScheme(frame.redirectsTo);
+        const allowed =
+          !asked || (await this.ask(frame.redirectsTo, { isRedirect: true, isTopFrame: false }));
+        if (!allowed) continue;
+        frameUrl = frame.redirectsTo;
+      }
       const frameWindow = this.window(frameUrl, false);
       await this.startDocument(frameWindow, frameUrl);
       for (const script of frame.scripts) await this.run(frameWindow, script);
@@ -271,7 +281,7 @@ export class AndroidWebViewFake {
     isTopFrame: boolean,
     go: () => Promise<void>,
   ): Promise<void> {
-    if (!isTopFrame && /^(https?|about):/i.test(target)) return;
+    if (!isTopFrame && isWebScheme(target)) return;
     if (await this.ask(target, { isRedirect: false, isTopFrame })) {
       if (isTopFrame) await go();
       return;
