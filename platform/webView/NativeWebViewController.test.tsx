@@ -458,45 +458,52 @@ describe('on the Android side, as patched', () => {
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 1);
   });
 
-  test.each<[string, FakePage, (android: AndroidWebViewFake) => Promise<void>]>([
-    ['while it still loads', { whileLoading: ['location.reload()'] }, () => Promise.resolve()],
-    ['after it has loaded', {}, (android) => android.runInPage('location.reload()')],
-  ])(
-    'a reload the page starts %s is its own navigation: refused',
-    async (_when, first, reloads) => {
-      let requests = 0;
-      const { events, received, android } = await loaded((url) => {
-        if (url !== START) return { page: { scripts: ['share.postMessage("de www")'] } };
-        requests += 1;
-        return requests === 1 ? { page: first } : { redirect: WWW_START };
-      });
-      await reloads(android);
-      expect(events).toContain(`request ${START}`);
-      expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 1]]);
-      expect(android.requests).toEqual([START]);
-      expect(received).toEqual([]);
-    },
-  );
-
-  test.each<[string, FakePage, (android: AndroidWebViewFake) => Promise<void>]>([
+  const POST_START = `post(${JSON.stringify(START)})`;
+  // [what the page starts, the first page, how it comes, what the app is asked about, what the
+  // web view asks the server for]
+  test.each<[string, FakePage, (android: AndroidWebViewFake) => Promise<void>, string, string[]]>([
     [
-      'while it still loads',
-      { whileLoading: [`post(${JSON.stringify(START)})`] },
+      'a reload while it still loads',
+      { whileLoading: ['location.reload()'] },
       () => Promise.resolve(),
+      START,
+      [START],
     ],
-    ['after it has loaded', {}, (android) => android.runInPage(`post(${JSON.stringify(START)})`)],
+    [
+      'a reload after it has loaded',
+      {},
+      (android) => android.runInPage('location.reload()'),
+      START,
+      [START],
+    ],
+    // A POST is loaded unasked; its redirect is asked about.
+    [
+      'a form sent while it still loads',
+      { whileLoading: [POST_START] },
+      () => Promise.resolve(),
+      WWW_START,
+      [START, START],
+    ],
+    [
+      'a form sent after it has loaded',
+      {},
+      (android) => android.runInPage(POST_START),
+      WWW_START,
+      [START, START],
+    ],
   ])(
-    'the redirect of a form the page sends %s (a POST, loaded unasked) is its own navigation: refused',
-    async (_when, first, sends) => {
+    '%s that the page starts is its own navigation: refused',
+    async (_what, first, starts, asked, fetched) => {
       let requests = 0;
       const { events, received, android } = await loaded((url) => {
         if (url !== START) return { page: { scripts: ['share.postMessage("de www")'] } };
         requests += 1;
         return requests === 1 ? { page: first } : { redirect: WWW_START };
       });
-      await sends(android);
-      expect(events).toContain(`request ${WWW_START}`);
+      await starts(android);
+      expect(events).toContain(`request ${asked}`);
       expect(shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 1]]);
+      expect(android.requests).toEqual(fetched);
       expect(received).toEqual([]);
     },
   );
