@@ -32,29 +32,29 @@ prebuild_manifest() {
   rm -rf android
   npx expo prebuild --platform android --no-install \
     --template "$template_dir/expo-template-bare-minimum-$TEMPLATE_VERSION.tgz" >/dev/null || return 1
-  node scripts/check-manifest.mjs android
+  node scripts/check-manifest.ts android
 }
 
 echo "node $(node --version)"
-step "sdk versions" node scripts/check-sdk-versions.mjs
-step "expo doctor" node scripts/check-doctor.mjs
+step "sdk versions" node scripts/check-sdk-versions.ts
+step "expo doctor" node scripts/check-doctor.ts
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check . --log-level warn
 step "types" npm run --silent typecheck
-step "native patches" node scripts/check-patches.mjs
+step "native patches" node scripts/check-patches.ts
 step "unit tests" npx jest --ci --json --outputFile="$results_dir/jest.json"
 step "android bundle" npx expo export --platform android --output-dir dist-android --dump-assetmap
-step "android asset map" node scripts/check-asset-map.mjs dist-android/assetmap.json
+step "android asset map" node scripts/check-asset-map.ts dist-android/assetmap.json
 step "android manifest" prebuild_manifest
 step "web bundle" env ZARVO_STATION_HOST=demo.zarvo.preview npx expo export --platform web --output-dir dist-web
 step "chromium" bash scripts/ensure-chromium.sh
 step "browser end to end" node --test --test-concurrency=1 \
   --test-reporter=spec --test-reporter-destination=stdout \
-  --test-reporter=./scripts/count-reporter.mjs --test-reporter-destination="$results_dir/e2e.json" \
-  e2e/*.e2e.mjs
+  --test-reporter=./scripts/count-reporter.ts --test-reporter-destination="$results_dir/e2e.json" \
+  e2e/*.e2e.ts
 
-node scripts/print-figures.mjs "$FIGURES_FILE"
-node scripts/print-counts.mjs "$results_dir/jest.json" "$results_dir/e2e.json"
+node scripts/print-figures.ts "$FIGURES_FILE"
+node scripts/print-counts.ts "$results_dir/jest.json" "$results_dir/e2e.json"
 
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "failed steps: ${failed_steps[*]}"

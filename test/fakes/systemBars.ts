@@ -13,7 +13,7 @@ export interface BarTheme {
   enforceNavigationBarContrast: boolean;
 }
 
-/** What this app's config plugins write (scripts/check-manifest.mjs checks the generated theme). */
+/** What this app's config plugins write (scripts/check-manifest.ts checks the generated theme). */
 export const APP_THEME: BarTheme = {
   windowLightStatusBar: false,
   windowLightNavigationBar: false,

@@ -1,0 +1,114 @@
+#!/usr/bin/env node
+// @ts-check
+// npm run bench [-- --quick]: size, start-up, bridge and playback figures, each against a baseline
+// built or run in the same run. Prints the figures; asserts nothing.
+import { parseArgs } from 'node:util';
+
+import { closeBrowser } from '../e2e/harness.ts';
+import { bridge, coldStart, memory, playback } from './browserBench.ts';
+import { buildAll } from './builds.ts';
+
+const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false } } });
+const counts = values.quick
+  ? { coldRuns: 3, messages: 1000, playRuns: 3, memoryMessages: 1000, retries: 5, cycles: 50 }
+  : {
+      coldRuns: 9,
+      messages: 10_000,
+      playRuns: 9,
+      memoryMessages: 10_000,
+      retries: 100,
+      cycles: 1000,
+    };
+
+/** @type {Record<'figure' | 'ours' | 'baseline' | 'ratio' | 'goal' | 'met', string>[]} */
+const rows = [];
+/** @param {string} line */
+const log = (line) => console.error(line);
+/** @param {number} bytes */
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** @param {number} value */
+const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+
+/**
+ * One line of the table: our figure against its baseline, with the ratio the goal allows.
+ * @param {string} figure
+ * @param {number} ours
+ * @param {number} baseline
+ * @param {number} goal
+ * @param {(value: number) => string} show
+ */
+function row(figure, ours, baseline, goal, show) {
+  const ratio = ours / baseline;
+  rows.push({
+    figure,
+    ours: show(ours),
+    baseline: show(baseline),
+    ratio: `${ratio.toFixed(3)}×`,
+    goal: `≤ ${goal}×`,
+    met: ratio <= goal ? 'yes' : 'no',
+  });
+}
+
+log('building the app and a blank Expo app (Android and web)…');
+const { dirs, sizes } = buildAll();
+row('Android Hermes bundle', sizes.appHermes, sizes.blankHermes, 1.05, kb);
+row('web bundle (gzip)', sizes.appWebGzip, sizes.blankWebGzip, 1.3, kb);
+
+log(`cold start, ${counts.coldRuns} runs each…`);
+const cold = await coldStart({
+  appDir: dirs.appWeb,
+  blankDir: dirs.blankWeb,
+  runs: counts.coldRuns,
+});
+row('cold start: page view on screen', cold.pageView, cold.blank, 1.25, ms);
+row('cold start: station page loaded', cold.stationLoaded, cold.demoAlone, 1.25, ms);
+
+log(`bridge, ${counts.messages} messages…`);
+const bridged = await bridge({ appDir: dirs.appWeb, messages: counts.messages });
+row(
+  'bridge: postMessage to handler, median (100-message means)',
+  bridged.channelMedian,
+  bridged.bareMedian,
+  2,
+  ms,
+);
+row(
+  'bridge: postMessage to handler, p99 (100-message means)',
+  bridged.channelP99,
+  bridged.bareP99,
+  2,
+  ms,
+);
+
+log(`playback, ${counts.playRuns} runs…`);
+const played = await playback({ appDir: dirs.appWeb, runs: counts.playRuns });
+row('playback: "tocar" to mdi-pause', played.oursMedian, played.bareMedian, 1.05, ms);
+
+log(
+  `memory: ${counts.memoryMessages} messages, ${counts.retries} retries, ${counts.cycles} play/stop cycles…`,
+);
+const heap = await memory({
+  appDir: dirs.appWeb,
+  messages: counts.memoryMessages,
+  retries: counts.retries,
+  cycles: counts.cycles,
+  log,
+});
+await closeBrowser();
+
+console.log('');
+console.log('| figure | ours | baseline | ratio | goal | met |');
+console.log('|---|---|---|---|---|---|');
+for (const r of rows)
+  console.log(`| ${r.figure} | ${r.ours} | ${r.baseline} | ${r.ratio} | ${r.goal} | ${r.met} |`);
+console.log('');
+console.log(`JS heap after start: ${kb(heap.start)}`);
+console.log(
+  `  after ${counts.memoryMessages} messages: ${kb(heap.afterMessages)}; growth ${heap.perMessage.toFixed(1)} B a message`,
+);
+console.log(
+  `  after ${counts.retries} retries (the station down): ${kb(heap.afterRetries)}; growth ${heap.perRetry.toFixed(0)} B a retry`,
+);
+console.log(
+  `  after ${counts.cycles} play/stop cycles: ${kb(heap.afterCycles)}; growth ${heap.perCycle.toFixed(1)} B a cycle`,
+);

@@ -1,0 +1,153 @@
+// @ts-check
+// The app in headless Chromium at a phone's size, with the recorder in every frame: waits for the
+// station page's load event, and gives the check the app, the page and what the recorder noted.
+import hooks from '../platform/browserHooks.json' with { type: 'json' };
+import { BadInputError } from './badInput.ts';
+import { LOG_KEY, MEDIA_KEY, pageRecorder } from './pageRecorder.ts';
+
+/** @typedef {import('./pageRecorder.ts').PageEvent} PageEvent */
+/**
+ * A request of the station page (or of a frame inside it) that has ended.
+ * @typedef {{ url: string, at: number, bytes: number, status?: number, failure?: string }} PageRequest
+ */
+
+const PAGE_VIEW = 'iframe[data-testid="page-web-view"]';
+const POLL_MS = 100;
+
+/** @param {number} ms */
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {object} options
+ * @param {string} options.previewOrigin
+ * @param {import('./bounds.ts').PhoneSize} options.size
+ * @param {number} options.loadBoundMs
+ */
+export async function openApp(browser, { previewOrigin, size, loadBoundMs }) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  await context.addInitScript(pageRecorder, {
+    webViewHook: hooks.webView,
+    logKey: LOG_KEY,
+    mediaKey: MEDIA_KEY,
+  });
+  const page = await context.newPage();
+  // Links the app opens "in another app" come as new windows: they are not the page's to check.
+  context.on('page', (other) => void other.close());
+  // A page's alert or confirm would wait for a listener's tap.
+  page.on('dialog', (dialog) => void dialog.dismiss());
+
+  /** @type {Promise<PageRequest>[]} */
+  const requests = [];
+  /** @param {import('playwright-core').Request} request */
+  const isThePage = (request) => {
+    try {
+      return request.frame() !== page.mainFrame() && !request.url().includes('/__zarvo/');
+    } catch {
+      // A service worker's request has no frame.
+      return false;
+    }
+  };
+  page.on('requestfinished', (request) => {
+    if (!isThePage(request)) return;
+    const at = Date.now();
+    requests.push(
+      Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => ({
+        url: request.url(),
+        at,
+        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        status: response?.status(),
+      })),
+    );
+  });
+  page.on('requestfailed', (request) => {
+    if (!isThePage(request)) return;
+    requests.push(
+      Promise.resolve({
+        url: request.url(),
+        at: Date.now(),
+        bytes: 0,
+        failure: request.failure()?.errorText ?? 'failed',
+      }),
+    );
+  });
+
+  /** @returns {Promise<PageEvent[]>} */
+  const events = async () =>
+    (
+      await page.evaluate(
+        (key) =>
+          /** @type {{ events: string[] } | undefined} */ (Reflect.get(window, key))?.events ?? [],
+        LOG_KEY,
+      )
+    ).map((text) => /** @type {PageEvent} */ (JSON.parse(text)));
+  const station = page.frameLocator(PAGE_VIEW);
+  /** The station page's frame as it is now: a reload makes a new one. */
+  const stationFrame = async () => {
+    const frame = await (await page.$(PAGE_VIEW))?.contentFrame();
+    if (!frame) throw new Error('the app shows no page');
+    return frame;
+  };
+
+  const startedAt = Date.now();
+  await page.goto(`${previewOrigin}/app/`);
+  for (;;) {
+    if ((await events()).some((event) => event.kind === 'load')) break;
+    // The app hides its web view behind the error screen when the page cannot be fetched.
+    if ((await page.locator(`${PAGE_VIEW}[aria-hidden="true"]`).count()) > 0) {
+      await context.close();
+      throw new BadInputError('the page does not load in the app: it shows its error screen');
+    }
+    if (Date.now() - startedAt > loadBoundMs) {
+      await context.close();
+      throw new BadInputError(
+        `the page does not load in the app: no load event in ${loadBoundMs / 1000} s`,
+      );
+    }
+    await sleep(POLL_MS);
+  }
+
+  return {
+    context,
+    page,
+    station,
+    stationFrame,
+    events,
+    /** The station page's requests that have ended so far. */
+    requests: () => Promise.all(requests),
+    /**
+     * From now on the recorder notes what happens under this name.
+     * @param {string} phase
+     */
+    async setPhase(phase) {
+      await page.evaluate(
+        ([key, value]) => {
+          const log = Reflect.get(window, key);
+          if (log) log.phase = value;
+        },
+        [LOG_KEY, phase],
+      );
+    },
+    /** The radio's audio elements in the app: playing, how far, and their errors. */
+    async radio() {
+      return page.evaluate((key) => {
+        const media = /** @type {{ element: HTMLMediaElement, errors: string[] }[]} */ (
+          Reflect.get(window, key) ?? []
+        );
+        return media.map(({ element, errors }) => ({
+          paused: element.paused,
+          time: element.currentTime,
+          errors: [...errors],
+        }));
+      }, MEDIA_KEY);
+    },
+    close: () => context.close(),
+  };
+}
+/** @typedef {Awaited<ReturnType<typeof openApp>>} AppSession */

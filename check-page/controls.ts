@@ -1,0 +1,79 @@
+// @ts-check
+// Presses the page's other controls one by one, as a listener would, each under a phase of its
+// own so that what it starts can be told apart. A press that changes the page's address in place
+// is stepped back, as the back key does, so that the next control is found where it was.
+import { MAX_PRESSES } from './bounds.ts';
+import { sleep } from './appSession.ts';
+
+const CONTROLS =
+  'a[href], area[href], button, input[type=submit], input[type=button], input[type=image], [role=button], [role=link], [onclick]';
+
+/**
+ * @typedef {object} Control
+ * @property {string} description for the report: its tag and its text
+ * @property {string} [href] a link's resolved address
+ * @property {string} [target] a link's target
+ * @property {number} form the index of the form it submits, -1 for none
+ * @property {string} [phase] the phase it was pressed under; none when it was not pressed
+ * @property {boolean} [missed] pressed, but the click did not reach it (covered, or moving)
+ */
+
+/** @param {Element} element */
+function describe(element) {
+  const tag = element.nodeName.toLowerCase();
+  const text = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const href = element instanceof HTMLAnchorElement ? element.href : '';
+  const submits =
+    (element instanceof HTMLButtonElement || element instanceof HTMLInputElement) &&
+    ['submit', 'image'].includes(element.type) &&
+    element.form !== null;
+  return {
+    description: `${tag} "${(text || href || element.id).slice(0, 40)}"`,
+    href: href || undefined,
+    target: element instanceof HTMLAnchorElement ? element.target || undefined : undefined,
+    form: submits && element.form ? Array.from(document.forms).indexOf(element.form) : -1,
+    insidePlay: element.closest('#play') !== null,
+  };
+}
+
+/**
+ * @param {import('./appSession.ts').AppSession} session
+ * @param {import('./bounds.ts').Bounds} bounds
+ * @returns {Promise<Control[]>} every control the page holds, pressed or not
+ */
+export async function pressControls(session, bounds) {
+  const frame = await session.stationFrame();
+  const handles = await frame.$$(CONTROLS);
+  /** @type {{ handle: import('playwright-core').ElementHandle, control: Control }[]} */
+  const found = [];
+  for (const handle of handles) {
+    const { insidePlay, ...control } = await handle.evaluate(describe);
+    if (!insidePlay) found.push({ handle, control });
+  }
+  let presses = 0;
+  // Twice: a press may show controls that were hidden (a menu).
+  for (let pass = 0; pass < 2; pass += 1) {
+    for (const { handle, control } of found) {
+      if (control.phase !== undefined || presses >= MAX_PRESSES) continue;
+      if (!(await handle.isVisible().catch(() => false))) continue;
+      presses += 1;
+      control.phase = `press ${presses}`;
+      await session.setPhase(control.phase);
+      const before = await frame.evaluate(() => location.href).catch(() => '');
+      await handle.click({ timeout: 1_500 }).catch(() => {
+        control.missed = true;
+      });
+      await sleep(bounds.pressSettleMs);
+      const after = await frame.evaluate(() => location.href).catch(() => before);
+      if (after !== before) {
+        await session.setPhase('check');
+        await frame.evaluate(() => history.back()).catch(() => undefined);
+        await sleep(bounds.pressSettleMs);
+      }
+    }
+  }
+  await session.setPhase('done');
+  return found.map(({ control }) => control);
+}

@@ -1,0 +1,140 @@
+// @ts-check
+// Every navigation the page started while it loaded and while its controls were pressed, and those
+// its markup holds, sorted: refused by the app (nothing happens for the listener), or left to the
+// page. A press that also sent "openUrl" opened its address all the same.
+import { check, counted } from './report.ts';
+import { sortNavigation } from './rules/navigations.ts';
+
+const STARTED = ['navigate', 'window-open', 'new-window-link'];
+
+/**
+ * @typedef {{ what: string, fix?: string, when: string, count: number, certain: boolean }} Item
+ */
+
+/**
+ * @param {string} phase
+ * @param {import('./controls.ts').Control[]} controls
+ */
+function whenOf(phase, controls) {
+  if (phase === 'load') return 'while loading';
+  if (phase === 'play' || phase === 'stop') return 'pressing #play';
+  const control = controls.find((one) => one.phase === phase);
+  return control ? `pressing ${control.description}` : 'later';
+}
+
+/**
+ * @param {object} facts
+ * @param {import('./pageRecorder.ts').PageEvent[]} facts.events
+ * @param {import('./controls.ts').Control[]} facts.controls
+ * @param {{ forms: { url: string, target: string }[], refreshes: string[] }} facts.held
+ * @param {string} facts.pageUrl
+ * @returns {import('./report.ts').Check[]}
+ */
+export function navigationChecks({ events, controls, held, pageUrl }) {
+  /** @type {Map<string, Item>} */
+  const refused = new Map();
+  /** @type {Map<string, Item>} */
+  const inPage = new Map();
+  /**
+   * @param {import('./rules/navigations.ts').Sorted} sorted
+   * @param {string} when
+   * @param {boolean} certain
+   */
+  const add = (sorted, when, certain) => {
+    const items = sorted.handling === 'refused' ? refused : inPage;
+    const key = `${sorted.what} ${when}`;
+    const item = items.get(key);
+    if (item) item.count += 1;
+    else
+      items.set(key, {
+        what: sorted.what,
+        ...('fix' in sorted ? { fix: sorted.fix } : {}),
+        when,
+        count: 1,
+        certain,
+      });
+  };
+
+  const openedByPhase = new Set(
+    events
+      .filter((event) => event.kind === 'message' && event.channel === 'openUrl')
+      .map((event) => event.phase),
+  );
+  for (const event of events.filter((one) => STARTED.includes(one.kind) && one.phase !== 'check')) {
+    const navigation = /** @type {import('./rules/navigations.ts').Navigation} */ (
+      /** @type {unknown} */ (event)
+    );
+    const sorted = sortNavigation(
+      navigation,
+      typeof event.from === 'string' ? event.from : pageUrl,
+    );
+    const when = whenOf(event.phase, controls);
+    if (sorted.handling === 'refused' && openedByPhase.has(event.phase)) {
+      add({ handling: 'page', what: `opened with openUrl: ${navigation.url}` }, when, true);
+    } else {
+      add(sorted, when, true);
+    }
+  }
+  for (const control of controls.filter(
+    (one) => one.phase === undefined && one.href !== undefined,
+  )) {
+    const url = control.href ?? '';
+    add(
+      sortNavigation(
+        { kind: 'link', url, ...(control.target ? { target: control.target } : {}) },
+        pageUrl,
+      ),
+      'held, hidden, not pressed',
+      false,
+    );
+  }
+  const submitted = new Set(
+    controls.filter((one) => one.phase !== undefined).map((one) => one.form),
+  );
+  held.forms.forEach((form, index) => {
+    if (!submitted.has(index))
+      add(sortNavigation({ kind: 'form', url: form.url }, pageUrl), 'held, not sent', false);
+  });
+  for (const url of held.refreshes)
+    add(sortNavigation({ kind: 'meta-refresh', url }, pageUrl), 'in its head', true);
+
+  const refusedItems = [...refused.values()];
+  const inPageItems = [...inPage.values()];
+  const certain = refusedItems.filter((item) => item.certain);
+  const line = (/** @type {Item} */ item) =>
+    `${item.what} (${item.when}${item.count > 1 ? `, ×${item.count}` : ''})`;
+  const pressed = controls.filter((one) => one.phase !== undefined).length;
+
+  return [
+    check(
+      'navigations.refused',
+      refusedItems.length === 0
+        ? {
+            level: 'ok',
+            summary: `none of ${pressed} pressed controls starts a navigation the app refuses`,
+          }
+        : {
+            level: certain.length > 0 ? 'problem' : 'warning',
+            summary:
+              certain.length > 0
+                ? `${counted(certain.length, 'navigation')} the app refuses, so nothing happens for the listener: ${line(certain[0] ?? refusedItems[0])}`
+                : `${counted(refusedItems.length, 'navigation')} held in the page that the app would refuse: ${line(refusedItems[0])}`,
+            fix: (certain[0] ?? refusedItems[0])?.fix ?? '',
+            notes: refusedItems.map((item) => `${line(item)}: ${item.fix}`),
+          },
+      { refused: refusedItems, pressed },
+    ),
+    check(
+      'navigations.in-page',
+      {
+        level: 'ok',
+        summary:
+          inPageItems.length === 0
+            ? 'none'
+            : `${inPageItems.length} left to the page: ${line(inPageItems[0])}`,
+        notes: inPageItems.slice(1).map(line),
+      },
+      { inPage: inPageItems },
+    ),
+  ];
+}

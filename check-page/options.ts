@@ -1,0 +1,75 @@
+// @ts-check
+// The command line of npm run check-page.
+import { parseArgs } from 'node:util';
+
+import { BadInputError } from './badInput.ts';
+import { BOUNDS } from './bounds.ts';
+
+export const USAGE = `usage: npm run check-page -- [--station https://host] [--json] [--out check-page-report] [--timeout 20] [--no-build]
+  --station  the station's web app: the app loads https://host/super/apps/?id=1697 (the demo station when left out)
+  --json     the report as JSON on stdout; progress stays on stderr
+  --out      the folder for the HTML report and its screenshots, replaced on each run
+  --timeout  seconds to wait for the page to load, from this machine and inside the app (${BOUNDS.pageLoadMs / 1000})
+  --no-build use the web build already in dist-web
+exit code: 0 no problem, 1 a problem, 2 nothing could be checked`;
+
+/**
+ * @typedef {object} CheckOptions
+ * @property {URL | undefined} station undefined for the demo station
+ * @property {boolean} json
+ * @property {string} out
+ * @property {number} pageLoadMs
+ * @property {boolean} build
+ * @property {boolean} help
+ */
+
+/**
+ * @param {string[]} args
+ * @returns {CheckOptions}
+ * @throws {BadInputError} with the usage
+ */
+export function parseCheckOptions(args) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      options: {
+        station: { type: 'string' },
+        json: { type: 'boolean', default: false },
+        out: { type: 'string', default: 'check-page-report' },
+        timeout: { type: 'string', default: String(BOUNDS.pageLoadMs / 1000) },
+        'no-build': { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+    }));
+  } catch (error) {
+    throw new BadInputError(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+  }
+  let station;
+  if (values.station !== undefined) {
+    if (!URL.canParse(values.station)) {
+      throw new BadInputError(
+        `--station ${values.station} is not an address: give it as https://host\n${USAGE}`,
+      );
+    }
+    station = new URL(values.station);
+    if (station.protocol !== 'https:' && station.protocol !== 'http:') {
+      throw new BadInputError(
+        `--station takes an http(s) address, not ${station.protocol}\n${USAGE}`,
+      );
+    }
+  }
+  if (values.out.trim() === '') throw new BadInputError(`--out takes a folder\n${USAGE}`);
+  const timeout = Number(values.timeout);
+  if (!Number.isFinite(timeout) || timeout <= 0) {
+    throw new BadInputError(`--timeout ${values.timeout} is not a number of seconds\n${USAGE}`);
+  }
+  return {
+    station,
+    json: values.json,
+    out: values.out,
+    pageLoadMs: timeout * 1000,
+    build: !values['no-build'],
+    help: values.help,
+  };
+}

@@ -1,0 +1,140 @@
+// @ts-check
+// Presses the page's play button as a listener would, waits for sound from the app's radio, and
+// presses it again to stop; when the button sends nothing, the check sends "tocar" itself so that
+// the radio and the icon can still be seen.
+import { sleep } from './appSession.ts';
+
+/** Sound is audio that has really played for this long, in seconds. */
+const SOUND_SECONDS = 0.3;
+/** Failures of the app's player (it tries again by itself) after which no sound is waited for. */
+const FAILURES_TO_GIVE_UP = 2;
+/** After sound or silence, for the page's icon to settle. */
+const ICON_SETTLE_MS = 500;
+const POLL_MS = 100;
+
+/**
+ * @typedef {object} PlayRun
+ * @property {number} count elements with the id "play"
+ * @property {boolean} visible the first of them, at the phone's size
+ * @property {boolean} sentTocar pressing it sent "tocar"
+ * @property {boolean} pageAudio the page played audio of its own instead
+ * @property {number} [soundMs] from the play request to sound
+ * @property {string} [playerError] the app's player's last error, when there was no sound
+ * @property {boolean} stopped silence after the stop request
+ * @property {string[]} [classesPlaying] the button's classes once sound played
+ * @property {string[]} [classesStopped] and after the stop
+ * @property {boolean} [looksTheSame] whether the button looked the same playing and stopped
+ */
+
+/**
+ * Whether the app's radio makes sound; or, after its player failed again and again, the error.
+ * @param {import('./appSession.ts').AppSession} session
+ */
+const sounds = (session) => async () => {
+  const radio = await session.radio();
+  if (radio.some((element) => !element.paused && element.time > SOUND_SECONDS)) return true;
+  const errors = radio.flatMap((element) => element.errors);
+  return errors.length >= FAILURES_TO_GIVE_UP ? (errors.at(-1) ?? 'failed') : false;
+};
+
+/**
+ * The test's first answer that is not false; false when the bound runs out first.
+ * @param {number} boundMs
+ * @returns {<T>(test: () => Promise<T | false>) => Promise<T | false>}
+ */
+const within = (boundMs) => async (test) => {
+  const deadline = Date.now() + boundMs;
+  for (;;) {
+    const answer = await test();
+    if (answer !== false) return answer;
+    if (Date.now() > deadline) return false;
+    await sleep(POLL_MS);
+  }
+};
+
+/**
+ * @param {import('./appSession.ts').AppSession} session
+ * @param {string} phase
+ */
+async function pageSent(session, phase) {
+  const events = await session.events();
+  return {
+    tocar: events.some(
+      (event) => event.phase === phase && event.kind === 'message' && event.channel === 'tocar',
+    ),
+    audio: events.some((event) => event.phase === phase && event.kind === 'page-audio'),
+  };
+}
+
+/**
+ * The check's own "tocar", sent as the page would.
+ * @param {import('./appSession.ts').AppSession} session
+ * @param {string} text
+ */
+async function sendTocar(session, text) {
+  await session.setPhase('check');
+  await (
+    await session.stationFrame()
+  ).evaluate((message) => {
+    const tocar = /** @type {{ postMessage?: (text: string) => void } | undefined} */ (
+      Reflect.get(window, 'tocar')
+    );
+    tocar?.postMessage?.(message);
+  }, text);
+}
+
+/**
+ * @param {import('./appSession.ts').AppSession} session
+ * @param {import('./bounds.ts').Bounds} bounds
+ * @returns {Promise<PlayRun>}
+ */
+export async function runPlayButton(session, bounds) {
+  const button = session.station.locator('#play');
+  const count = await button.count();
+  const visible = count > 0 && (await button.first().isVisible());
+  const press = async () => {
+    try {
+      await button.first().click({ timeout: 2_000 });
+    } catch {
+      // Covered by another element, or moving: as good as not pressed.
+    }
+    await sleep(bounds.pressSettleMs);
+  };
+  const classes = async () =>
+    count > 0
+      ? await button.first().evaluate((element) => Array.from(element.classList))
+      : undefined;
+  const look = async () =>
+    visible ? await button.first().screenshot({ animations: 'disabled' }) : undefined;
+
+  await session.setPhase('play');
+  const askedAt = Date.now();
+  if (visible) await press();
+  const played = await pageSent(session, 'play');
+  if (!played.tocar) await sendTocar(session, 'true');
+  // With no stream address the radio cannot sound, however long it is given.
+  const streamSent = (await session.events()).some(
+    (event) => event.kind === 'message' && event.channel === 'stream',
+  );
+  const sounded = streamSent && (await within(bounds.soundMs)(sounds(session)));
+  /** @type {PlayRun} */
+  const run = { count, visible, sentTocar: played.tocar, pageAudio: played.audio, stopped: false };
+  if (typeof sounded === 'string') run.playerError = sounded;
+  if (sounded !== true) return run;
+  run.soundMs = Date.now() - askedAt;
+  await sleep(ICON_SETTLE_MS);
+  run.classesPlaying = await classes();
+  const playingLook = await look();
+
+  await session.setPhase('stop');
+  if (played.tocar) await press();
+  if (!(await pageSent(session, 'stop')).tocar) await sendTocar(session, 'false');
+  run.stopped = await within(bounds.stopMs)(async () =>
+    (await session.radio()).every((element) => element.paused),
+  );
+  await sleep(ICON_SETTLE_MS);
+  run.classesStopped = await classes();
+  const stoppedLook = await look();
+  if (playingLook && stoppedLook) run.looksTheSame = playingLook.equals(stoppedLook);
+  return run;
+}

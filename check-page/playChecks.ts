@@ -1,0 +1,110 @@
+// @ts-check
+// The page's play button: there and visible, sending "tocar", and its classes following the app's
+// play-state scripts.
+import { check } from './report.ts';
+import { notCheckedVerdict } from './rules/verdict.ts';
+
+/** @typedef {import('./rules/verdict.ts').Verdict} Verdict */
+/** @typedef {import('./playButton.ts').PlayRun} PlayRun */
+
+const LEAVE_CLASSES = "leave the classes mdi-play and mdi-pause to the app's scripts";
+
+/**
+ * @param {string[] | undefined} classes
+ * @param {string} shown
+ * @param {string} hidden
+ */
+const carries = (classes, shown, hidden) =>
+  classes !== undefined && classes.includes(shown) && !classes.includes(hidden);
+
+/**
+ * @param {PlayRun} run
+ * @returns {Verdict}
+ */
+function judgeExists(run) {
+  if (run.count === 0)
+    return {
+      level: 'problem',
+      summary: 'no element with the id "play": the app cannot show the listener what plays',
+      fix: 'give the play button id="play"',
+    };
+  if (!run.visible)
+    return {
+      level: 'problem',
+      summary: "#play is there but not visible at the phone's size",
+      fix: 'show the play button at 360 px wide',
+    };
+  if (run.count > 1)
+    return {
+      level: 'warning',
+      summary: `${run.count} elements have the id "play": the app's scripts change the first one only`,
+      fix: 'keep the id "play" on one element',
+    };
+  return { level: 'ok', summary: '#play is there and visible' };
+}
+
+/**
+ * @param {PlayRun} run
+ * @returns {Verdict}
+ */
+function judgeSendsTocar(run) {
+  if (!run.visible) return notCheckedVerdict('no visible #play to press');
+  if (run.pageAudio)
+    return {
+      level: 'problem',
+      summary:
+        "pressing #play plays audio in the page itself, not on the app's radio (no lock screen, silent in the background)",
+      fix: 'send tocar.postMessage("true") instead of playing audio in the page',
+    };
+  if (!run.sentTocar)
+    return {
+      level: 'problem',
+      summary: 'pressing #play sends nothing on "tocar"',
+      fix: 'send tocar.postMessage("true") from its click handler, and "false" to stop',
+    };
+  return { level: 'ok', summary: 'pressing #play sends "tocar"' };
+}
+
+/**
+ * @param {PlayRun} run
+ * @returns {Verdict}
+ */
+function judgeClasses(run) {
+  if (run.count === 0) return notCheckedVerdict('no #play');
+  if (run.soundMs === undefined) return notCheckedVerdict('no sound played');
+  /** @type {[string, string[] | undefined, string, string][]} when, classes, shown, hidden */
+  const expected = [['once sound plays', run.classesPlaying, 'mdi-pause', 'mdi-play']];
+  if (run.stopped) expected.push(['after the stop', run.classesStopped, 'mdi-play', 'mdi-pause']);
+  for (const [when, classes, shown, hidden] of expected) {
+    if (!carries(classes, shown, hidden))
+      return {
+        level: 'problem',
+        summary: `${when} #play has class "${classes?.join(' ') ?? ''}", not ${shown}`,
+        fix: LEAVE_CLASSES,
+      };
+  }
+  if (run.looksTheSame)
+    return {
+      level: 'warning',
+      summary:
+        '#play looks the same playing and stopped: its icon does not follow mdi-play / mdi-pause',
+      fix: 'draw the icon from the classes: .mdi-play shows play, .mdi-pause shows pause',
+    };
+  return {
+    level: 'ok',
+    summary: 'mdi-pause once sound plays, mdi-play after the stop, and the icon changes',
+  };
+}
+
+/**
+ * @param {PlayRun} run
+ * @returns {import('./report.ts').Check[]}
+ */
+export function playChecks(run) {
+  const facts = { ...run };
+  return [
+    check('play.exists', judgeExists(run), { count: run.count, visible: run.visible }),
+    check('play.sends-tocar', judgeSendsTocar(run), facts),
+    check('play.classes', judgeClasses(run), facts),
+  ];
+}

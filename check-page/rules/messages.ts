@@ -1,0 +1,94 @@
+// @ts-check
+// Messages the app would take otherwise than the page likely means: the app hands every text on
+// exactly as it comes.
+
+const SHARE_PREFIX = 'Dá uma olhada nesse APP: ';
+
+/** @param {string} text */
+export const isAbsoluteHttp = (text) =>
+  URL.canParse(text) && /^https?:$/.test(new URL(text).protocol);
+/** @param {string} text */
+const hasScheme = (text) => /^[a-z][a-z0-9+.-]*:/i.test(text);
+/** @param {string} text */
+const quoted = (text) => JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…` : text);
+
+/**
+ * An address that is empty, or has spaces around it.
+ * @param {string} channel
+ * @param {string} text
+ * @param {string} empty what an empty one does
+ * @returns {import('./verdict.ts').Verdict | undefined}
+ */
+function untrimmed(channel, text, empty) {
+  if (text === '')
+    return {
+      level: 'problem',
+      summary: `${channel}: an empty address ${empty}`,
+      fix: 'send the full address',
+    };
+  if (text.trim() !== text)
+    return {
+      level: 'warning',
+      summary: `${channel}: ${quoted(text)} has spaces around it, and the app hands them on`,
+      fix: 'send the address without spaces around it',
+    };
+  return undefined;
+}
+
+/** @type {Record<string, (text: string) => import('./verdict.ts').Verdict | undefined>} */
+const TEXT_RULES = {
+  stream(text) {
+    const blank = untrimmed('stream', text, 'gives the radio nothing to play');
+    if (blank) return blank;
+    if (!isAbsoluteHttp(text))
+      return {
+        level: 'problem',
+        summary: `stream: ${quoted(text)} is not an absolute http(s) address, which the player needs`,
+        fix: 'send the full address, https://…',
+      };
+    return undefined;
+  },
+  tocar(text) {
+    if (text === 'true' || text === 'false') return undefined;
+    return {
+      level: 'warning',
+      summary: `tocar: ${quoted(text)} is neither "true" nor "false"; the app takes every text but "false" as play-or-stop`,
+      fix: 'send "true" to play and "false" to stop',
+    };
+  },
+  share(text) {
+    if ((text.split('|')[0] ?? '') !== '') return undefined;
+    return {
+      level: 'warning',
+      summary: `share: ${quoted(text)} has nothing before its first "|", so only ${quoted(SHARE_PREFIX)} is shared`,
+      fix: 'put the text to share before the first "|"',
+    };
+  },
+  openUrl(text) {
+    const blank = untrimmed('openUrl', text, 'opens nothing (the listener sees "Erro ao abrir")');
+    if (blank) return blank;
+    if (!hasScheme(text))
+      return {
+        level: 'problem',
+        summary: `openUrl: ${quoted(text)} is relative; another app cannot open it (the listener sees "Erro ao abrir")`,
+        fix: 'send the absolute address, e.g. new URL(href, location.href).href',
+      };
+    return undefined;
+  },
+};
+
+/**
+ * @param {string} channel one of the four
+ * @param {unknown} message what the page gave postMessage
+ * @returns {import('./verdict.ts').Verdict | undefined} nothing when the app takes it as meant
+ */
+export function judgeMessage(channel, message) {
+  if (typeof message !== 'string') {
+    return {
+      level: 'problem',
+      summary: `${channel}: postMessage was given ${message === null ? 'null' : `a ${typeof message}`}, not a text, and the app drops it`,
+      fix: `pass a text: ${channel}.postMessage(String(value))`,
+    };
+  }
+  return TEXT_RULES[channel]?.(message);
+}

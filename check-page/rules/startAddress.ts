@@ -1,0 +1,44 @@
+// @ts-check
+// The address the app loads, and whether it may be http.
+
+/** The app loads this page of the station's host, and nothing else. */
+export const START_PATH = '/super/apps/?id=1697';
+
+/** @param {string} origin */
+export const startAddressOf = (origin) => `${origin}${START_PATH}`;
+
+/**
+ * This machine itself: the demo station and local test pages, never a listener's station.
+ * @param {string} hostname as URL gives it (IPv6 in brackets)
+ */
+export function isLoopbackHost(hostname) {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(host)
+  );
+}
+
+/**
+ * @param {URL} address the start address
+ * @returns {import('./verdict.ts').Verdict}
+ */
+export function judgeStartAddress(address) {
+  if (address.protocol === 'https:') return { level: 'ok', summary: `https (${address.host})` };
+  if (address.protocol === 'http:' && isLoopbackHost(address.hostname)) {
+    return {
+      level: 'ok',
+      summary: `http on this machine (${address.host})`,
+      notes: [
+        'the app loads its start address over https; plain http is fine only for a local page',
+      ],
+    };
+  }
+  return {
+    level: 'problem',
+    summary: `${address.protocol.replace(':', '')}: the app loads its start address over https only`,
+    fix: `serve ${START_PATH} over https on ${address.host}`,
+  };
+}

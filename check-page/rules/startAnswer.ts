@@ -1,0 +1,89 @@
+// @ts-check
+// What the start address answers, its redirects followed as the app follows them.
+import { isLoopbackHost } from './startAddress.ts';
+
+/**
+ * One request of a redirect chain: the address asked for and the status it answered.
+ * @typedef {{ url: string, status: number }} Hop
+ */
+/**
+ * @typedef {object} Chain
+ * @property {Hop[]} hops in order; the last is the final answer
+ * @property {string} [contentType] of the final answer
+ * @property {string} [error] why the chain ended without a final answer
+ */
+
+const isHtml = (/** @type {string | undefined} */ type) => /^\s*text\/html\b/i.test(type ?? '');
+
+/**
+ * One line a redirect: the status that sent it and where to.
+ * @param {Hop[]} hops
+ */
+export const redirectNotes = (hops) =>
+  hops.slice(1).map((hop, index) => `redirect ${index + 1}: ${hops[index]?.status} → ${hop.url}`);
+
+/**
+ * @param {Chain} chain
+ * @returns {import('./verdict.ts').Verdict}
+ */
+export function judgeStartAnswer({ hops, contentType, error }) {
+  const redirects = hops.slice(1);
+  const notes = redirectNotes(hops);
+  const plain = redirects.find((hop) => {
+    const url = new URL(hop.url);
+    return url.protocol !== 'https:' && !isLoopbackHost(url.hostname);
+  });
+  if (plain) {
+    return {
+      level: 'problem',
+      summary: `redirects to ${plain.url}: the app follows https redirects only and shows its error screen`,
+      fix: 'redirect to an https address, or answer the start address itself',
+      notes,
+    };
+  }
+  if (error !== undefined) {
+    return {
+      level: 'problem',
+      summary: error,
+      fix: 'make the start address answer with the page',
+      notes,
+    };
+  }
+  const final = hops.at(-1);
+  if (final === undefined) return { level: 'problem', summary: 'no answer', notes };
+  const after =
+    redirects.length === 0
+      ? ''
+      : ` after ${redirects.length} redirect${redirects.length > 1 ? 's' : ''}`;
+  if (final.status >= 300 && final.status < 400) {
+    return {
+      level: 'problem',
+      summary: `${final.status}${after} with no address to go on to`,
+      fix: 'give the redirect a Location header, or answer with the page',
+      notes,
+    };
+  }
+  if (final.status >= 400) {
+    return {
+      level: 'problem',
+      summary: `${final.status}${after}: listeners see the server's error page`,
+      fix: 'answer the start address with the page (status 200)',
+      notes,
+    };
+  }
+  const first = hops[0];
+  if (first && new URL(final.url).origin !== new URL(first.url).origin) {
+    notes.push(
+      `it ends on ${new URL(final.url).origin}: the app follows it and takes the page's messages from there`,
+    );
+  }
+  if (!isHtml(contentType)) {
+    return {
+      level: 'warning',
+      summary: `${final.status}${after}, but ${contentType ?? 'no content type'}, not an HTML page`,
+      fix: 'answer with Content-Type: text/html',
+      notes,
+    };
+  }
+  return { level: 'ok', summary: `${final.status}${after}, an HTML page`, notes };
+}

@@ -1,0 +1,119 @@
+// @ts-check
+// The start address: its scheme, its answer, its load inside the app, what failed while it loaded,
+// what it weighs, and the headers the preview removed to frame it.
+import { check, counted, seconds } from './report.ts';
+import { judgeStartAddress } from './rules/startAddress.ts';
+import { judgeStartAnswer } from './rules/startAnswer.ts';
+
+/** Lines listed at the most under one check. */
+const MAX_NOTES = 10;
+/** @param {string} text */
+const clip = (text) => (text.length > 120 ? `${text.slice(0, 120)}…` : text);
+
+/**
+ * @param {object} facts
+ * @param {string} facts.startAddress
+ * @param {Awaited<ReturnType<typeof import('./probeStart.ts').probeStart>>} facts.probe
+ * @param {import('./pageRecorder.ts').PageEvent[]} facts.loadEvents what the recorder noted while the page loaded
+ * @param {import('./appSession.ts').PageRequest[]} facts.requests the page's requests while it loaded
+ * @param {import('../preview/previewServer.ts').DroppedHeaders[]} facts.dropped
+ * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
+ * @returns {import('./report.ts').Check[]}
+ */
+export function startChecks({ startAddress, probe, loadEvents, requests, dropped }, thresholds) {
+  const load = loadEvents.find((event) => event.kind === 'load');
+  const loadMs = typeof load?.ms === 'number' ? Math.round(load.ms) : undefined;
+  const errors = loadEvents
+    .filter((event) => event.kind === 'error')
+    .map((event) => String(event.text));
+  const failed = requests
+    .filter((request) => request.failure !== undefined || (request.status ?? 0) >= 400)
+    .map((request) => `${request.failure ?? request.status}: ${clip(request.url)}`);
+  const bytes = requests.reduce((sum, request) => sum + request.bytes, 0);
+  const pagePath =
+    typeof load?.url === 'string' ? new URL(load.url).pathname + new URL(load.url).search : '';
+  // The page is loaded once at each phone size: each header once.
+  const pageHeaders = Object.entries(
+    Object.fromEntries(
+      dropped
+        .filter((answer) => answer.path === pagePath)
+        .flatMap((answer) => Object.entries(answer.headers)),
+    ),
+  );
+  const others = new Set(
+    dropped.filter((answer) => answer.path !== pagePath).map((answer) => answer.path),
+  ).size;
+
+  return [
+    check('start.address', judgeStartAddress(new URL(startAddress)), { startAddress }),
+    check('start.answer', judgeStartAnswer(probe.chain), {
+      hops: probe.chain.hops,
+      pageBytes: probe.pageBytes,
+    }),
+    check(
+      'start.load',
+      loadMs === undefined || loadMs <= thresholds.loadMs
+        ? {
+            level: 'ok',
+            summary: `load event ${loadMs ?? '?'} ms after the app asked for the page`,
+          }
+        : {
+            level: 'warning',
+            summary: `load event ${seconds(loadMs)} after the app asked for the page, on this machine`,
+            fix: 'load less before the load event: defer scripts, lazy-load images below the first screen',
+          },
+      { loadMs },
+    ),
+    check(
+      'start.errors',
+      errors.length + failed.length === 0
+        ? { level: 'ok', summary: 'no console error and no failed request while it loads' }
+        : {
+            level: 'warning',
+            summary: `${counted(errors.length, 'console error')} and ${counted(failed.length, 'failed request')} while it loads`,
+            fix: 'fix or remove what fails (the page console: chrome://inspect with a debug build of the app)',
+            notes: [
+              ...errors.map((text) => `console: ${clip(text)}`),
+              ...failed.map((line) => `request ${line}`),
+            ].slice(0, MAX_NOTES),
+          },
+      { errors, failed },
+    ),
+    check(
+      'start.weight',
+      {
+        level: bytes > thresholds.bytes || requests.length > thresholds.requests ? 'warning' : 'ok',
+        summary: `${counted(requests.length, 'request')}, ${Math.round(bytes / 1024)} KB while it loads`,
+        ...(bytes > thresholds.bytes || requests.length > thresholds.requests
+          ? {
+              fix: 'listeners on mobile data pay for every byte: compress images, drop unused scripts',
+            }
+          : {}),
+        notes: [
+          "the preview fetches the station's own answers uncompressed: a phone gets fewer bytes of those",
+        ],
+      },
+      { requests: requests.length, bytes },
+    ),
+    check(
+      'start.dropped-headers',
+      {
+        level: 'ok',
+        summary:
+          pageHeaders.length === 0
+            ? 'the preview removed no framing header from the page'
+            : `the preview removed ${pageHeaders.map(([name]) => name).join(', ')} to frame the page`,
+        notes: [
+          ...pageHeaders.map(([name, value]) => `${name}: ${clip(value)}`),
+          ...(others > 0
+            ? [`and framing headers from ${counted(others, 'other answer')} of the station`]
+            : []),
+          ...(pageHeaders.length > 0
+            ? ['on the phone the page is not framed, and these headers stay']
+            : []),
+        ],
+      },
+      { page: Object.fromEntries(pageHeaders), otherAnswers: others },
+    ),
+  ];
+}

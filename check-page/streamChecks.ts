@@ -1,0 +1,226 @@
+// @ts-check
+// The stream, from this machine and in the preview: its answer, what it is, how soon its audio
+// comes, and whether it plays in the app and stops.
+import { check, notChecked, seconds } from './report.ts';
+import { redirectNotes } from './rules/startAnswer.ts';
+import { isHlsAddress } from './rules/streamFormat.ts';
+import { notCheckedVerdict } from './rules/verdict.ts';
+
+/**
+ * @param {import('./probeStream.ts').StreamProbe} probe
+ * @returns {import('./rules/verdict.ts').Verdict}
+ */
+function judgeAnswer(probe) {
+  const redirects = redirectNotes(probe.hops);
+  const fix = 'send the address of the live stream itself';
+  if (probe.icyStatusLine) {
+    return {
+      level: 'warning',
+      summary:
+        'answers without an HTTP status line, as old SHOUTcast servers do ("ICY 200 OK"): Android\'s player takes that, this check cannot read it',
+      fix: 'serve the stream over HTTP (SHOUTcast 2, Icecast), or check it on a phone',
+      notes: redirects,
+    };
+  }
+  if (probe.status === undefined) {
+    return {
+      level: 'problem',
+      summary: `no answer: ${probe.error ?? 'unknown'}`,
+      fix,
+      notes: redirects,
+    };
+  }
+  const final = probe.hops.at(-1)?.url ?? probe.address;
+  if (probe.status >= 400) {
+    return {
+      level: 'problem',
+      summary: `answers ${probe.status} (${final})`,
+      fix,
+      notes: redirects,
+    };
+  }
+  const scheme = new URL(final).protocol.replace(':', '');
+  return {
+    level: 'ok',
+    summary: `${probe.status} ${probe.contentType ?? 'without a content type'}, over ${scheme}`,
+    notes: [
+      ...redirects,
+      ...Object.entries(probe.icy).map(([name, value]) => `${name}: ${value}`),
+      ...(scheme === 'http' ? ['http: the app allows plain http for streams'] : []),
+    ],
+  };
+}
+
+/**
+ * @param {import('./probeStream.ts').StreamProbe} probe
+ * @returns {import('./rules/verdict.ts').Verdict}
+ */
+function judgeFormat(probe) {
+  const { format } = probe;
+  if (!format) return notCheckedVerdict('no bytes to tell it by');
+  const named = `${format.label} (told by its ${format.by})`;
+  if (format.format === 'hls' && !isHlsAddress(probe.address)) {
+    return {
+      level: 'problem',
+      summary: `${named}, but its address does not end in .m3u8: Android's player takes it for a file and plays nothing`,
+      fix: 'send the HLS address ending in .m3u8',
+    };
+  }
+  if (format.kind === 'playlist' && !format.playable) {
+    const [first] = probe.playlistStreams;
+    return {
+      level: 'problem',
+      summary: `${named}, which Android's player does not play${first ? `; it names ${first}` : ''}`,
+      fix: first
+        ? `send the stream it names on "stream": ${first}`
+        : "send the stream's own address",
+      notes: probe.playlistStreams.slice(1).map((stream) => `it also names ${stream}`),
+    };
+  }
+  if (format.kind === 'page') {
+    return {
+      level: 'problem',
+      summary: `${named}: a page, not a stream`,
+      fix: "send the address of the audio itself, not of a web player's page",
+    };
+  }
+  if (!format.playable) {
+    return {
+      level: 'warning',
+      summary: `${named}: not a stream Android's player is known to play`,
+      fix: 'send an MP3, AAC, Ogg/Opus, FLAC or HLS stream',
+    };
+  }
+  return { level: 'ok', summary: `${named}, which Android's player plays` };
+}
+
+/**
+ * @param {import('./probeStream.ts').StreamProbe} probe
+ * @param {import('./bounds.ts').Bounds} bounds
+ * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
+ * @returns {import('./rules/verdict.ts').Verdict}
+ */
+function judgeFirstAudio(probe, bounds, thresholds) {
+  const bound = seconds(bounds.streamFirstBytesMs);
+  if (probe.status === undefined || probe.status >= 400)
+    return notCheckedVerdict('no stream answered');
+  if (probe.firstBytesMs === undefined) {
+    return {
+      level: 'problem',
+      summary: `no audio byte within ${bound} of the request`,
+      fix: 'the stream server must send audio as soon as it is asked',
+    };
+  }
+  const audio = probe.inner ?? probe;
+  if (audio.format && audio.format.kind !== 'audio' && audio.format.format !== 'hls') {
+    return notCheckedVerdict(`it gives ${audio.format.label}, not audio`);
+  }
+  const ms = Math.round(probe.firstBytesMs);
+  if (ms > thresholds.streamFirstBytesMs) {
+    return {
+      level: 'warning',
+      summary: `first audio bytes ${seconds(ms)} after the request (bound ${bound})`,
+      fix: 'listeners wait this long for sound: a server burst on connect sends audio at once',
+    };
+  }
+  return { level: 'ok', summary: `first audio bytes ${ms} ms after the request (bound ${bound})` };
+}
+
+/**
+ * @param {import('./probeStream.ts').StreamProbe | undefined} probe undefined when no stream was sent
+ * @param {import('./bounds.ts').Bounds} bounds
+ * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
+ * @returns {import('./report.ts').Check[]}
+ */
+export function streamChecks(probe, bounds, thresholds) {
+  if (!probe) {
+    return ['stream.answer', 'stream.format', 'stream.first-audio'].map((id) =>
+      notChecked(id, 'the page sent no stream address'),
+    );
+  }
+  const facts = {
+    address: probe.address,
+    hops: probe.hops,
+    status: probe.status,
+    contentType: probe.contentType,
+    icy: probe.icy,
+    format: probe.format?.format,
+    playlistStreams: probe.playlistStreams,
+    firstBytesMs: probe.firstBytesMs,
+  };
+  return [
+    check('stream.answer', judgeAnswer(probe), facts),
+    check('stream.format', judgeFormat(probe), facts),
+    check('stream.first-audio', judgeFirstAudio(probe, bounds, thresholds), facts),
+  ];
+}
+
+/**
+ * @param {import('./playButton.ts').PlayRun} run
+ * @param {import('./probeStream.ts').StreamProbe | undefined} probe undefined when no stream was sent
+ * @param {import('./bounds.ts').Bounds} bounds
+ * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
+ * @returns {import('./report.ts').Check}
+ */
+export function streamPlaysCheck(run, probe, bounds, thresholds) {
+  if (!probe) return notChecked('stream.plays', 'the page sent no stream address');
+  const facts = { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError };
+  if (run.soundMs === undefined && probe.icyStatusLine) {
+    return check(
+      'stream.plays',
+      {
+        level: 'warning',
+        summary: 'no sound in the preview, whose browser may not read "ICY 200 OK" either',
+        fix: 'check it on a phone, or serve the stream over HTTP',
+      },
+      facts,
+    );
+  }
+  if (run.soundMs === undefined && probe.format?.format === 'hls') {
+    return check(
+      'stream.plays',
+      {
+        level: 'warning',
+        summary:
+          "no sound in the preview, whose browser (Chromium on this machine) does not play HLS; Android's player does",
+        fix: 'check it on a phone (stream.format says whether the playlist itself is right)',
+      },
+      facts,
+    );
+  }
+  if (run.soundMs === undefined) {
+    return check(
+      'stream.plays',
+      {
+        level: 'problem',
+        summary: run.playerError
+          ? `no sound in the preview: the app's player failed (${run.playerError})`
+          : `no sound in the preview within ${seconds(bounds.soundMs)} of the play request`,
+        fix: 'see stream.answer and stream.format; the address must be a live stream',
+      },
+      facts,
+    );
+  }
+  if (!run.stopped) {
+    return check(
+      'stream.plays',
+      {
+        level: 'problem',
+        summary: `played, but did not stop within ${seconds(bounds.stopMs)} of the stop request`,
+      },
+      facts,
+    );
+  }
+  const summary = `played ${seconds(run.soundMs)} after the play request, and stopped`;
+  return check(
+    'stream.plays',
+    run.soundMs > thresholds.soundMs
+      ? {
+          level: 'warning',
+          summary,
+          fix: 'listeners wait this long for sound: a server burst on connect starts it at once',
+        }
+      : { level: 'ok', summary },
+    facts,
+  );
+}

@@ -1,0 +1,354 @@
+// @ts-check
+// The page check's decisions, each a pure function, against tables of what stations send.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { judgeMessage } from '../check-page/rules/messages.ts';
+import { sortNavigation } from '../check-page/rules/navigations.ts';
+import { streamsInPlaylist } from '../check-page/rules/playlist.ts';
+import { judgeStartAddress } from '../check-page/rules/startAddress.ts';
+import { judgeStartAnswer } from '../check-page/rules/startAnswer.ts';
+import { classifyStream, isHlsAddress } from '../check-page/rules/streamFormat.ts';
+import { judgeViewport } from '../check-page/rules/viewport.ts';
+import { worst } from '../check-page/rules/verdict.ts';
+
+/** An MPEG-1 layer III frame header, 128 kbit/s at 44.1 kHz: 417 bytes a frame. */
+const mp3Frames = (count = 3, offset = 0) => {
+  const frame = new Uint8Array(417);
+  frame.set([0xff, 0xfb, 0x90, 0x64]);
+  const bytes = new Uint8Array(offset + frame.length * count);
+  for (let i = 0; i < count; i += 1) bytes.set(frame, offset + i * frame.length);
+  return bytes;
+};
+/** ADTS frames of 200 bytes each. */
+const adtsFrames = (count = 3) => {
+  const frame = new Uint8Array(200);
+  frame.set([
+    0xff,
+    0xf1,
+    0x50,
+    0x80 | (200 >> 11),
+    (200 >> 3) & 0xff,
+    ((200 & 7) << 5) | 0x1f,
+    0xfc,
+  ]);
+  const bytes = new Uint8Array(frame.length * count);
+  for (let i = 0; i < count; i += 1) bytes.set(frame, i * frame.length);
+  return bytes;
+};
+const text = (/** @type {string} */ value) => new TextEncoder().encode(value);
+const ogg = (/** @type {string} */ codecHeader) =>
+  text(`OggS\0\x02${'\0'.repeat(22)}${codecHeader}`);
+
+test('start address: https, http on this machine, http anywhere else', () => {
+  /** @type {[string, string, boolean][]} url, level, has a note */
+  const table = [
+    ['https://radio.zarvo.com.br/super/apps/?id=1697', 'ok', false],
+    ['http://127.0.0.1:8081/super/apps/?id=1697', 'ok', true],
+    ['http://127.8.9.10/super/apps/?id=1697', 'ok', true],
+    ['http://localhost:3000/super/apps/?id=1697', 'ok', true],
+    ['http://[::1]:3000/super/apps/?id=1697', 'ok', true],
+    ['http://radio.zarvo.com.br/super/apps/?id=1697', 'problem', false],
+    ['http://127.0.0.1.example.com/super/apps/?id=1697', 'problem', false],
+    ['http://192.168.0.10/super/apps/?id=1697', 'problem', false],
+  ];
+  for (const [url, level, noted] of table) {
+    const verdict = judgeStartAddress(new URL(url));
+    assert.equal(verdict.level, level, url);
+    assert.equal((verdict.notes ?? []).length > 0, noted, url);
+  }
+});
+
+test('start answer: redirects followed as the app follows them, the final answer judged', () => {
+  const start = 'https://radio.example/super/apps/?id=1697';
+  /**
+   * Redirects through the addresses to a page of the content type.
+   * @param {string[]} urls
+   * @param {number} [status] of the last answer
+   * @param {string} [contentType]
+   */
+  const chain = (urls, status = 200, contentType = 'text/html; charset=utf-8') => ({
+    hops: urls.map((url, index) => ({ url, status: index < urls.length - 1 ? 302 : status })),
+    contentType,
+  });
+  /** @type {[string, import('../check-page/rules/startAnswer.ts').Chain, string][]} */
+  const table = [
+    ['a page', chain([start]), 'ok'],
+    [
+      'an https redirect to www',
+      chain([start, 'https://www.radio.example/super/apps/?id=1697']),
+      'ok',
+    ],
+    ['a redirect to http', chain([start, 'http://radio.example/super/apps/?id=1697']), 'problem'],
+    [
+      'a redirect to http on this machine',
+      chain([
+        'http://127.0.0.1:9/super/apps/?id=1697',
+        'http://127.0.0.1:9/super/apps/index.html?id=1697',
+      ]),
+      'ok',
+    ],
+    ['a 404', chain([start], 404), 'problem'],
+    ['a 503', chain([start], 503), 'problem'],
+    ['a redirect without a location', { hops: [{ url: start, status: 302 }] }, 'problem'],
+    ['a loop', { hops: [{ url: start, status: 302 }], error: 'more than 10 redirects' }, 'problem'],
+    ['not a page', chain([start], 200, 'application/json'), 'warning'],
+  ];
+  for (const [name, given, level] of table)
+    assert.equal(judgeStartAnswer(given).level, level, name);
+});
+
+test('stream format: told by the first bytes, then the content type, then the address', () => {
+  const mp3 = mp3Frames();
+  /** @type {[string, string | undefined, Uint8Array, string, boolean][]} */
+  const table = [
+    ['http://s.example/live', 'audio/mpeg', mp3, 'mp3', true],
+    ['http://s.example/live', 'audio/mpeg', mp3Frames(3, 150), 'mp3', true],
+    ['http://s.example/live', 'application/octet-stream', mp3, 'mp3', true],
+    [
+      'http://s.example/live',
+      'audio/mpeg',
+      new Uint8Array([...text('ID3\x04\0\0\0\0\0\x0a'), ...mp3]),
+      'mp3',
+      true,
+    ],
+    ['http://s.example/live', 'audio/aacp', adtsFrames(), 'aac', true],
+    ['http://s.example/live', 'audio/ogg', ogg('\x13OpusHead'), 'ogg-opus', true],
+    ['http://s.example/live', 'audio/ogg', ogg('\x01vorbis'), 'ogg-vorbis', true],
+    ['http://s.example/live', 'audio/flac', text('fLaC\0\0\0\x22'), 'flac', true],
+    [
+      'http://s.example/live.m3u8',
+      'application/vnd.apple.mpegurl',
+      text('#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:6\nseg1.aac\n'),
+      'hls',
+      true,
+    ],
+    [
+      'http://s.example/radio.pls',
+      'audio/x-scpls',
+      text('[playlist]\nFile1=http://s.example/live\n'),
+      'pls',
+      false,
+    ],
+    [
+      'http://s.example/radio.m3u',
+      'audio/x-mpegurl',
+      text('#EXTM3U\n#EXTINF:-1,Radio\nhttp://s.example/live\n'),
+      'm3u',
+      false,
+    ],
+    ['http://s.example/radio.m3u', 'text/plain', text('http://s.example/live\r\n'), 'm3u', false],
+    [
+      'http://s.example/radio.asx',
+      'video/x-ms-asf',
+      text('<ASX version="3.0"><Entry><Ref href="http://s.example/live"/></Entry></ASX>'),
+      'asx',
+      false,
+    ],
+    [
+      'http://s.example/ouvir',
+      'text/html; charset=utf-8',
+      text('\n<!DOCTYPE html><html><body>player</body></html>'),
+      'html',
+      false,
+    ],
+    ['http://s.example/ouvir', 'text/html', mp3, 'mp3', true],
+    ['http://s.example/live', 'audio/mpeg', new Uint8Array(0), 'mp3', true],
+    ['http://s.example/radio.pls', undefined, new Uint8Array(0), 'pls', false],
+    [
+      'http://s.example/live',
+      'application/octet-stream',
+      new Uint8Array(64).fill(7),
+      'unknown',
+      false,
+    ],
+  ];
+  for (const [url, contentType, bytes, format, playable] of table) {
+    const found = classifyStream({ url, contentType, bytes });
+    assert.deepEqual([found.format, found.playable], [format, playable], `${url} ${contentType}`);
+  }
+  assert.equal(isHlsAddress('https://s.example/hls/live.m3u8?token=1'), true);
+  assert.equal(isHlsAddress('https://s.example/hls/live?format=m3u'), false);
+});
+
+test('playlists: the streams they name, relative ones made absolute', () => {
+  const base = 'http://s.example/lists/radio.pls';
+  /** @type {[string, string, string[]][]} */
+  const table = [
+    [
+      'pls',
+      '[playlist]\nNumberOfEntries=2\nFile1=http://s.example:8000/live\nTitle1=Radio\nfile2 = /backup.mp3\n',
+      ['http://s.example:8000/live', 'http://s.example/backup.mp3'],
+    ],
+    [
+      'm3u',
+      '#EXTM3U\r\n#EXTINF:-1,Radio\r\nhttp://s.example/live\r\n\r\n',
+      ['http://s.example/live'],
+    ],
+    [
+      'hls',
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nlow/index.m3u8\n',
+      ['http://s.example/lists/low/index.m3u8'],
+    ],
+    [
+      'asx',
+      "<asx version='3.0'><entry><ref href='http://s.example/live?a=1&amp;b=2' /></entry></asx>",
+      ['http://s.example/live?a=1&b=2'],
+    ],
+    [
+      'xspf',
+      '<playlist version="1" xmlns="http://xspf.org/ns/0/"><trackList><track><location>http://s.example/live</location></track></trackList></playlist>',
+      ['http://s.example/live'],
+    ],
+    ['pls', '[playlist]\nNumberOfEntries=0\n', []],
+    ['html', '<html></html>', []],
+  ];
+  for (const [format, body, streams] of table)
+    assert.deepEqual(streamsInPlaylist(format, body, base), streams, format);
+});
+
+test('messages: what the app would take otherwise than the page means', () => {
+  /** @type {[string, unknown, string | undefined][]} channel, message, level */
+  const table = [
+    ['stream', 'https://s.example/live.mp3', undefined],
+    ['stream', '', 'problem'],
+    ['stream', ' https://s.example/live.mp3', 'warning'],
+    ['stream', '/live.mp3', 'problem'],
+    ['stream', 'rtmp://s.example/live', 'problem'],
+    ['tocar', 'true', undefined],
+    ['tocar', 'false', undefined],
+    ['tocar', 'False', 'warning'],
+    ['tocar', 'play', 'warning'],
+    ['tocar', '', 'warning'],
+    ['tocar', true, 'problem'],
+    ['share', 'Ouça a Zarvo FM|https://zarvo.example/app', undefined],
+    ['share', 'Ouça a Zarvo FM', undefined],
+    ['share', '|https://zarvo.example/app', 'warning'],
+    ['share', '', 'warning'],
+    ['openUrl', 'https://www.instagram.example/zarvofm', undefined],
+    ['openUrl', 'whatsapp://send?text=oi', undefined],
+    ['openUrl', '/contato', 'problem'],
+    ['openUrl', '', 'problem'],
+    ['openUrl', 'https://x.example/ ', 'warning'],
+    ['share', { text: 'objeto' }, 'problem'],
+  ];
+  for (const [channel, message, level] of table)
+    assert.equal(
+      judgeMessage(channel, message)?.level,
+      level,
+      `${channel} ${JSON.stringify(message)}`,
+    );
+});
+
+test('navigations: refused by the app, or left to the page', () => {
+  const page = 'https://radio.example/super/apps/?id=1697';
+  /** @type {[import('../check-page/rules/navigations.ts').Navigation, string][]} */
+  const table = [
+    [
+      {
+        kind: 'navigate',
+        url: `${page}#grade`,
+        navigationType: 'push',
+        sameDocument: true,
+        source: 'link',
+      },
+      'page',
+    ],
+    [
+      {
+        kind: 'navigate',
+        url: `${page}&aba=programacao`,
+        navigationType: 'push',
+        sameDocument: true,
+        source: 'script',
+      },
+      'page',
+    ],
+    [
+      {
+        kind: 'navigate',
+        url: page,
+        navigationType: 'reload',
+        sameDocument: false,
+        source: 'script',
+      },
+      'page',
+    ],
+    [
+      {
+        kind: 'navigate',
+        url: 'https://radio.example/super/apps/programacao.html',
+        navigationType: 'push',
+        sameDocument: false,
+        source: 'link',
+      },
+      'refused',
+    ],
+    [
+      {
+        kind: 'navigate',
+        url: 'https://www.instagram.example/radio',
+        navigationType: 'push',
+        sameDocument: false,
+        source: 'link',
+      },
+      'refused',
+    ],
+    [
+      {
+        kind: 'navigate',
+        url: 'https://radio.example/busca?q=a',
+        navigationType: 'push',
+        sameDocument: false,
+        source: 'form',
+      },
+      'refused',
+    ],
+    [
+      {
+        kind: 'navigate',
+        url: 'https://radio.example/outra',
+        navigationType: 'replace',
+        sameDocument: false,
+        source: 'script',
+      },
+      'refused',
+    ],
+    [{ kind: 'window-open', url: 'https://ads.example/' }, 'refused'],
+    [
+      { kind: 'new-window-link', url: 'https://www.zarvo.example/promo', target: '_blank' },
+      'refused',
+    ],
+    [{ kind: 'meta-refresh', url: 'https://radio.example/outra' }, 'refused'],
+    [{ kind: 'meta-refresh', url: page }, 'page'],
+    [{ kind: 'link', url: `${page}#topo` }, 'page'],
+    [{ kind: 'link', url: 'javascript:void(0)' }, 'page'],
+    [{ kind: 'link', url: 'mailto:radio@example.com' }, 'refused'],
+    [{ kind: 'link', url: `${page}#topo`, target: '_blank' }, 'refused'],
+    [{ kind: 'form', url: 'https://radio.example/contato' }, 'refused'],
+  ];
+  for (const [navigation, handling] of table)
+    assert.equal(
+      sortNavigation(navigation, page).handling,
+      handling,
+      `${navigation.kind} ${navigation.url}`,
+    );
+  // Own pages are shown in place; outside addresses go to openUrl.
+  const own = sortNavigation({ kind: 'link', url: 'https://radio.example/grade' }, page);
+  const outside = sortNavigation(
+    { kind: 'link', url: 'https://www.instagram.example/radio' },
+    page,
+  );
+  assert.ok(own.handling === 'refused' && own.fix.includes('pushState'));
+  assert.ok(outside.handling === 'refused' && outside.fix.includes('openUrl'));
+});
+
+test('viewport meta, and the gravest of several levels', () => {
+  assert.equal(judgeViewport('width=device-width, initial-scale=1').level, 'ok');
+  assert.equal(judgeViewport('initial-scale=1, width=device-width').level, 'ok');
+  assert.equal(judgeViewport('width=1024').level, 'warning');
+  assert.equal(judgeViewport(null).level, 'problem');
+  assert.equal(worst([]), 'ok');
+  assert.equal(worst(['ok', 'warning', 'ok']), 'warning');
+  assert.equal(worst(['warning', 'problem', 'ok']), 'problem');
+});

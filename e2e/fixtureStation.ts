@@ -1,0 +1,103 @@
+// @ts-check
+// A station for the page check's tests: one page at its start address, set by the test case, a
+// play button and channels like the demo's unless the case says otherwise, and streams that break
+// the rules (a playlist, a page, one that never sends a byte; any other path answers 404).
+import { createServer } from 'node:http';
+
+import { listen } from '../preview/listen.ts';
+
+/**
+ * @typedef {object} FixturePage
+ * @property {string | null} [stream] the address sent on "stream", a path on this station or a
+ *   whole address; the good stream when left out, nothing when null
+ * @property {boolean} [late] sent by the play button, after "tocar", instead of at start
+ * @property {boolean} [play] the button has the id "play" (it has)
+ * @property {string} [body] more of the page
+ * @property {boolean} [endless] the page never ends
+ */
+
+/**
+ * @param {FixturePage & { origin: string, streamUrl: string }} options
+ * @returns {string}
+ */
+function fixturePage({ origin, streamUrl, stream, late = false, play = true, body = '' }) {
+  const address =
+    stream === undefined ? streamUrl : stream?.startsWith('/') ? origin + stream : stream;
+  return `<!DOCTYPE html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Rádio de teste</title>
+<style>
+  body { margin: 0; font-family: sans-serif; }
+  #play, #tocar { width: 80px; height: 80px; margin: 20px; }
+  .mdi-play::before { content: "play"; }
+  .mdi-pause::before { content: "pause"; }
+</style>
+</head>
+<body>
+<button id="${play ? 'play' : 'tocar'}" class="mdi mdi-play" aria-label="Tocar"></button>
+${body}
+<script>
+  var STREAM = ${JSON.stringify(address ?? null)};
+  var button = document.querySelector('.mdi');
+  button.addEventListener('click', function () {
+    tocar.postMessage(button.classList.contains('mdi-pause') ? 'false' : 'true');
+    if (${late} && STREAM) stream.postMessage(STREAM);
+  });
+  if (!${late} && STREAM) stream.postMessage(STREAM);
+</script>
+</body>
+</html>`;
+}
+
+const PLAYER_PAGE =
+  '<!DOCTYPE html><html><head><title>Ouvir</title></head><body>Ouça ao vivo</body></html>';
+
+/** @param {{ streamUrl: string }} options the good stream */
+export async function startFixtureStation({ streamUrl }) {
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  /** @type {FixturePage} */
+  let shown = {};
+  let origin = '';
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://fixture').pathname;
+    if (path === '/super/apps/') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      const page = fixturePage({ origin, streamUrl, ...shown });
+      if (shown.endless) response.write(page.slice(0, page.indexOf('<body>')));
+      else response.end(page);
+    } else if (path === '/radio.pls') {
+      response.writeHead(200, { 'content-type': 'audio/x-scpls' });
+      response.end(`[playlist]\nNumberOfEntries=1\nFile1=${streamUrl}\nTitle1=Rádio de teste\n`);
+    } else if (path === '/ouvir.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(PLAYER_PAGE);
+    } else if (path === '/silent.mp3') {
+      // Its headers, and then not a byte.
+      response.writeHead(200, { 'content-type': 'audio/mpeg' });
+      response.flushHeaders();
+    } else {
+      response.writeHead(404, { 'content-type': 'text/html; charset=utf-8' });
+      response.end('<!DOCTYPE html><title>404</title>');
+    }
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  origin = `http://${await listen(server, '127.0.0.1', 0, 'fixture station')}`;
+  return {
+    origin,
+    /** @param {FixturePage} page what the start address shows from now on */
+    show(page) {
+      shown = page;
+    },
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}

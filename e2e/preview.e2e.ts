@@ -1,0 +1,173 @@
+// @ts-check
+// The app's main path in a real browser, with real audio, against the demo station on this machine.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { eventually } from './eventually.ts';
+import { closeBrowser, startPreview } from './harness.ts';
+
+after(closeBrowser);
+
+test("a listener's run: load, play, stop, a link, share, history, the exit dialog", async () => {
+  const preview = await startPreview({ pageDelayMs: 1500 });
+  try {
+    // 1. The spinner covers the screen while the page loads, and goes when it has finished.
+    const spinner = preview.app.getByRole('progressbar', { name: 'Carregando' });
+    await spinner.waitFor({ state: 'visible' });
+    await preview.station.locator('#play').waitFor();
+    await spinner.waitFor({ state: 'hidden' });
+
+    // 2-4. The page sent the stream address; its play button really plays the stream.
+    await preview.station.locator('#play').click();
+    await preview.expectIcon('mdi-pause');
+    assert.equal(preview.streamListeners(), 1);
+
+    await preview.station.locator('#play').click();
+    await preview.expectIcon('mdi-play');
+    await eventually(() => assert.equal(preview.streamListeners(), 0));
+
+    await preview.station.locator('#play').click();
+    await preview.expectIcon('mdi-pause');
+    assert.equal(preview.streamListeners(), 1, 'a new play opens one fresh connection');
+
+    // 5. A link the page routes to "openUrl" opens outside the app.
+    const [popup] = await Promise.all([
+      preview.page.waitForEvent('popup'),
+      preview.station.getByRole('button', { name: 'Instagram' }).click(),
+    ]);
+    assert.equal(popup.url(), 'https://www.instagram.example/zarvofm');
+    await popup.close();
+
+    // Share: no share sheet in this browser, so the text goes to the clipboard.
+    await preview.station.getByRole('button', { name: 'Compartilhar' }).click();
+    await eventually(async () =>
+      assert.equal(
+        await preview.page.evaluate(() => navigator.clipboard.readText()),
+        'Dá uma olhada nesse APP: Ouça a Zarvo FM ao vivo!',
+      ),
+    );
+
+    // Back walks the page's history first.
+    await preview.station.getByRole('link', { name: 'Programação' }).click();
+    await preview.station.getByRole('heading', { name: 'Programação' }).waitFor();
+    await preview.back();
+    await preview.station.locator('#play').waitFor({ state: 'visible' });
+    const dialogTitle = preview.app.getByText('O que deseja fazer?');
+    assert.equal(await dialogTitle.count(), 0);
+
+    // 6. Then it asks; each way of closing the dialog but "Sair" keeps the app.
+    await preview.back();
+    await preview.app.getByRole('button', { name: 'Cancelar' }).click();
+    await dialogTitle.waitFor({ state: 'detached' });
+
+    await preview.back();
+    await preview.app.getByTestId('dialog-scrim').click({ position: { x: 10, y: 10 } });
+    await dialogTitle.waitFor({ state: 'detached' });
+
+    await preview.back();
+    await dialogTitle.waitFor();
+    await preview.page.keyboard.press('Escape');
+    await dialogTitle.waitFor({ state: 'detached' });
+
+    await preview.back();
+    await preview.app.getByRole('button', { name: 'Sair' }).click();
+    await preview.page.getByText('O app foi fechado.').waitFor();
+    // Leaving does not stop the radio, as on the phone.
+    assert.equal(preview.streamListeners(), 1);
+    assert.deepEqual(preview.errors, []);
+  } finally {
+    await preview.close();
+  }
+});
+
+test('the station is down at start: the error screen, then retry once it is up', async () => {
+  const preview = await startPreview({ stationUp: false });
+  try {
+    await preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
+    await preview.startStation();
+    const retry = preview.app.getByRole('button', { name: 'Tentar novamente' });
+    await eventually(() => retry.click({ timeout: 500 }), { timeout: 5000 });
+    await preview.station.locator('#play').waitFor();
+    assert.equal(await preview.app.getByText('Ocorreu um erro na conexão...').count(), 0);
+    // The retried page has its channels: the radio plays.
+    await preview.station.locator('#play').click();
+    await preview.expectIcon('mdi-pause');
+    // Failed loads left no history behind: back asks at once.
+    await preview.back();
+    await preview.app.getByText('O que deseja fazer?').waitFor();
+  } finally {
+    await preview.close();
+  }
+});
+
+test('a start address that redirects within the station loads, with its channels', async () => {
+  const preview = await startPreview({ startRedirect: '/super/apps/index.html?id=1697' });
+  try {
+    await preview.station.locator('#play').click();
+    await preview.expectIcon('mdi-pause');
+    const pageUrl = await preview.station.locator('body').evaluate(() => window.location.href);
+    assert.match(pageUrl, /\/super\/apps\/index\.html\?id=1697$/);
+  } finally {
+    await preview.close();
+  }
+});
+
+test('a start address that redirects off the station shows the error screen', async () => {
+  const preview = await startPreview({ startRedirect: (stream) => `${stream.origin}/fora` });
+  try {
+    await preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
+  } finally {
+    await preview.close();
+  }
+});
+
+test('navigations the page starts are refused: the page stays and no window opens', async () => {
+  const preview = await startPreview();
+  try {
+    await preview.station.locator('#play').waitFor();
+    // A plain link and a target=_blank link, which the demo page has not.
+    await preview
+      .stationFrame()
+      .evaluate(() =>
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<a href="https://www.zarvo.example/">Site</a>' +
+            '<a href="https://www.zarvo.example/promo" target="_blank">Janela</a>',
+        ),
+      );
+    /** @type {string[]} */
+    const popups = [];
+    preview.page.on('popup', (popup) => popups.push(popup.url()));
+    await preview.station.getByRole('link', { name: 'Site', exact: true }).click();
+    await preview.station.getByRole('link', { name: 'Janela' }).click();
+    await preview.page.waitForTimeout(1000);
+    const pageUrl = await preview.station.locator('body').evaluate(() => window.location.href);
+    assert.match(pageUrl, /\/super\/apps\/\?id=1697$/);
+    assert.deepEqual(popups, []);
+  } finally {
+    await preview.close();
+  }
+});
+
+test('the stream server gone for a minute: the radio plays again by itself once it is back', async () => {
+  const preview = await startPreview();
+  try {
+    await preview.station.locator('#play').click();
+    await preview.expectIcon('mdi-pause');
+    // The icon turns with the first sound; let the stream really play before it goes.
+    await preview.page.waitForTimeout(3000);
+    const down = Date.now();
+    await preview.stopStream();
+    // Down: once the buffered burst has played out, the page shows the stream stopped.
+    await preview.expectIcon('mdi-play', { timeout: 40_000 });
+    await preview.page.waitForTimeout(Math.max(0, 60_000 - (Date.now() - down)));
+    await preview.restartStream();
+    const back = Date.now();
+    await preview.expectIcon('mdi-pause', { timeout: 20_000 });
+    const waited = Date.now() - back;
+    assert.ok(waited < 8000, `playing again ${waited} ms after the server came back`);
+    assert.equal(preview.streamListeners(), 1);
+  } finally {
+    await preview.close();
+  }
+});

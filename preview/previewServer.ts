@@ -1,0 +1,205 @@
+// @ts-check
+// Serves the app's web build, the preview's chrome, and the station's pages through a proxy that
+// puts the bridge first in every page's head, all from one origin so that the app can reach the page.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import hooks from '../platform/browserHooks.json' with { type: 'json' };
+import { listen } from './listen.ts';
+
+const HERE = new URL('.', import.meta.url);
+/** @param {string} file the preview's page or script, with the app's hook names filled in */
+const withHooks = (file) =>
+  readFileSync(new URL(file, HERE), 'utf8').replace(/'__ZARVO_HOOKS__'/, JSON.stringify(hooks));
+const CHROME = withHooks('./chrome.html');
+const BRIDGE = withHooks('./bridge.js');
+const BRIDGE_TAG = '<script src="/__zarvo/bridge.js"></script>';
+
+/** @type {Record<string, string | undefined>} */
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css; charset=utf-8',
+};
+
+// Headers that would keep the proxied page out of the app's frame or block the bridge.
+export const FRAMING_HEADERS = [
+  'content-security-policy',
+  'content-security-policy-report-only',
+  'x-frame-options',
+  'strict-transport-security',
+];
+// The proxy frames its answers itself.
+const TRANSPORT_HEADERS = ['content-length', 'content-encoding', 'transfer-encoding', 'connection'];
+const DROPPED_RESPONSE_HEADERS = [...FRAMING_HEADERS, ...TRANSPORT_HEADERS];
+
+/**
+ * The framing headers of one proxied answer, as the station sent them.
+ * @typedef {{ path: string, headers: Record<string, string> }} DroppedHeaders
+ */
+
+/**
+ * @param {string} html
+ * @returns {string}
+ */
+export function injectBridge(html) {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) {
+    const at = head.index + head[0].length;
+    return html.slice(0, at) + BRIDGE_TAG + html.slice(at);
+  }
+  return BRIDGE_TAG + html;
+}
+
+/**
+ * A file inside `root`, or undefined: no path ever leaves it.
+ * @param {string} root an absolute path
+ * @param {string} urlPath
+ * @returns {string | undefined}
+ */
+export function fileIn(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const candidate = resolve(root, normalize(`.${sep}${decoded}`));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
+  if (!existsSync(candidate) || !statSync(candidate).isFile()) return undefined;
+  return candidate;
+}
+
+/**
+ * @param {import('node:http').ServerResponse} response
+ * @param {string} file
+ */
+export function sendFile(response, file) {
+  response.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-cache',
+  });
+  createReadStream(file).pipe(response);
+}
+
+/**
+ * @param {object} options
+ * @param {string} [options.host]
+ * @param {number} [options.port]
+ * @param {string} options.appDir the app's web build
+ * @param {string} options.stationOrigin the station whose pages are proxied
+ * @param {(dropped: DroppedHeaders) => void} [options.onDroppedHeaders] told of each proxied
+ *   answer that had framing headers, which the preview removed
+ */
+export async function startPreviewServer({
+  host = '127.0.0.1',
+  port = 8080,
+  appDir,
+  stationOrigin,
+  onDroppedHeaders,
+}) {
+  const appRoot = resolve(appDir);
+  if (!existsSync(join(appRoot, 'index.html'))) {
+    throw new Error(`no web build in ${appRoot}: run the preview without --no-build first`);
+  }
+  const station = new URL(stationOrigin);
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  let previewOrigin = '';
+
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   */
+  const proxy = (request, response) => {
+    const target = new URL(request.url ?? '/', station);
+    const headers = { ...request.headers, host: station.host, 'accept-encoding': 'identity' };
+    delete headers.connection;
+    if (headers.origin) headers.origin = station.origin;
+    if (headers.referer) headers.referer = headers.referer.replace(previewOrigin, station.origin);
+    const send = station.protocol === 'https:' ? httpsRequest : httpRequest;
+    const upstream = send(target, { method: request.method, headers }, (answer) => {
+      const out = Object.fromEntries(
+        Object.entries(answer.headers).filter(([name]) => !DROPPED_RESPONSE_HEADERS.includes(name)),
+      );
+      const framing = FRAMING_HEADERS.filter((name) => answer.headers[name] !== undefined);
+      if (onDroppedHeaders && framing.length > 0) {
+        onDroppedHeaders({
+          path: request.url ?? '/',
+          headers: Object.fromEntries(framing.map((name) => [name, String(answer.headers[name])])),
+        });
+      }
+      if (typeof out.location === 'string')
+        out.location = out.location.replace(station.origin, previewOrigin);
+      // Node gives set-cookie as an array, however many cookies there are.
+      if (Array.isArray(out['set-cookie'])) {
+        out['set-cookie'] = out['set-cookie'].map((cookie) =>
+          cookie.replace(/;\s*domain=[^;]*/i, '').replace(/;\s*secure/i, ''),
+        );
+      }
+      const isHtml = String(answer.headers['content-type'] ?? '').includes('text/html');
+      if (!isHtml) {
+        response.writeHead(answer.statusCode ?? 502, out);
+        answer.pipe(response);
+        return;
+      }
+      /** @type {Buffer[]} */
+      const chunks = [];
+      answer.on('data', (chunk) => chunks.push(chunk));
+      answer.on('end', () => {
+        const body = Buffer.from(injectBridge(Buffer.concat(chunks).toString('utf8')));
+        response.writeHead(answer.statusCode ?? 502, { ...out, 'content-length': body.length });
+        response.end(body);
+      });
+      answer.on('error', () => response.destroy());
+    });
+    // The station cannot be reached: the browser shows a failed load, as a phone would.
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  };
+
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://preview').pathname;
+    if (path === '/') {
+      response.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
+      response.end(CHROME);
+      return;
+    }
+    if (path === '/app' || path === '/app/') {
+      sendFile(response, join(appRoot, 'index.html'));
+      return;
+    }
+    if (path === '/__zarvo/bridge.js') {
+      response.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-cache' });
+      response.end(BRIDGE);
+      return;
+    }
+    if (path.startsWith('/_expo/') || path.startsWith('/assets/') || path === '/favicon.ico') {
+      const file = fileIn(appRoot, path);
+      if (file) {
+        sendFile(response, file);
+        return;
+      }
+    }
+    proxy(request, response);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const address = await listen(server, host, port, 'preview');
+  previewOrigin = `http://${address}`;
+  return {
+    origin: previewOrigin,
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolveClose) => server.close(resolveClose));
+    },
+  };
+}

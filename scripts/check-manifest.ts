@@ -1,0 +1,103 @@
+// @ts-check
+// Checks the Android project that `expo prebuild` generates for what the release build needs:
+// portrait only, no location, camera or microphone, background media playback, cleartext for the
+// radio's http streams, and light icons on both bars with no contrast scrim. Permissions are read
+// as the build merges them from the app's manifest and those of the modules it really autolinks (a
+// prebuilt module's from inside its AAR), less what the app removes. The Maven libraries those pull
+// in (Media3, AndroidX, React Native's own) are not on this machine: the APK's list is a phone check.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { linkedAndroidLibraries } from './linkedAndroidLibraries.ts';
+
+const androidDir = process.argv[2] ?? 'android';
+const manifest = readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
+const styles = readFileSync(join(androidDir, 'app/src/main/res/values/styles.xml'), 'utf8');
+/** @param {string} xml */
+const permissionTags = (xml) =>
+  [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag,
+    removed: tag.includes('tools:node="remove"'),
+  }));
+
+const libraries = linkedAndroidLibraries().map((library) => ({
+  ...library,
+  permissions: permissionTags(library.manifest() ?? '').map(({ name }) => name),
+}));
+const removed = new Set(
+  permissionTags(manifest)
+    .filter((tag) => tag.removed)
+    .map((tag) => tag.name),
+);
+const granted = [
+  ...new Set([
+    ...permissionTags(manifest)
+      .filter((tag) => !tag.removed)
+      .map((tag) => tag.name),
+    ...libraries.flatMap((library) => library.permissions),
+  ]),
+]
+  .filter((name) => !removed.has(name))
+  .sort();
+/** @param {string} packageName */
+const linkedFrom = (packageName) =>
+  libraries.find((library) => library.packageName === packageName);
+const audio = linkedFrom('expo-audio');
+
+const mainActivity =
+  /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+/** @param {string} name */
+const themeItem = (name) =>
+  new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(appTheme)?.[1]?.trim();
+
+const forbidden = [
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+];
+
+const checks = [
+  ['main activity is portrait', mainActivity.includes('android:screenOrientation="portrait"')],
+  ['predictive back stays off', manifest.includes('android:enableOnBackInvokedCallback="false"')],
+  [
+    'cleartext allowed for http streams',
+    application.includes('android:usesCleartextTraffic="true"'),
+  ],
+  ['internet access', granted.includes('android.permission.INTERNET')],
+  [
+    'background media playback',
+    granted.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
+  ],
+  ['media playback service', /foregroundServiceType="mediaPlayback"/.test(manifest)],
+  ['expo-audio is compiled from its patched sources', audio?.linked === 'source'],
+  [
+    'the player may hold its wake and Wi-Fi locks (from the expo-audio that is linked)',
+    audio?.permissions.includes('android.permission.WAKE_LOCK') === true &&
+      granted.includes('android.permission.WAKE_LOCK'),
+  ],
+  ...forbidden.map((permission) => [
+    `no ${permission.split('.').pop()}`,
+    !granted.includes(permission),
+  ]),
+  ['light status bar icons', themeItem('android:windowLightStatusBar') === 'false'],
+  ['light navigation bar buttons', themeItem('android:windowLightNavigationBar') === 'false'],
+  [
+    'no contrast scrim on the navigation bar',
+    themeItem('android:enforceNavigationBarContrast') === 'false',
+  ],
+];
+
+let failed = 0;
+for (const [name, ok] of checks) {
+  if (!ok) failed += 1;
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+}
+for (const library of libraries) {
+  console.log(`linked ${library.linked.padEnd(8)} ${library.project}: ${library.from}`);
+}
+console.log(`manifest permissions granted: ${granted.join(', ')}`);
+process.exit(failed === 0 ? 0 : 1);
