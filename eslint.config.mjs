@@ -25,7 +25,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.json', './tsconfig.test.json'],
+        project: ['./tsconfig.json', './tsconfig.test.json', './tsconfig.node.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -42,6 +42,11 @@ export default tseslint.config(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
     },
+  },
+  {
+    // Command-line tools, the preview's servers and the end-to-end tests print by design.
+    files: ['scripts/**/*.ts', 'preview/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'check-page/**/*.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     ...tseslint.configs.disableTypeChecked,
