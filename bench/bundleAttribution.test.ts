@@ -17,6 +17,7 @@ describe('ownerOf', () => {
     ['/app/main.tsx', OWN_CODE],
     ['/index.ts', OWN_CODE],
     ['\0polyfill:external-require', BUNDLER_CODE],
+    ['__prelude__', BUNDLER_CODE],
   ])('%j belongs to %s', (source, owner) => {
     expect(ownerOf(source)).toBe(owner);
   });
@@ -50,6 +51,42 @@ describe('bytesByOwner', () => {
     expect(Object.fromEntries(totals)).toEqual(expected);
     const sum = [...totals.values()].reduce((a, b) => a + b, 0);
     expect(sum).toBe(Buffer.byteLength(code, 'utf8'));
+  });
+
+  test('an index map: each section from its offset, its sources its own', () => {
+    const map = {
+      sections: [
+        { offset: { line: 0, column: 0 }, map: { sources: ['__prelude__'], mappings: 'AAAA' } },
+        { offset: { line: 0, column: 3 }, map: { sources: ['/app/y.ts'], mappings: 'AAAA;AAAA' } },
+        {
+          offset: { line: 1, column: 2 },
+          map: { sources: ['/node_modules/a/x.js'], mappings: 'AAAA' },
+        },
+      ],
+    };
+    expect(Object.fromEntries(bytesByOwner('pppyy\nyyaaa', map))).toEqual({
+      [BUNDLER_CODE]: 3,
+      [OWN_CODE]: 4,
+      [UNMAPPED]: 1,
+      a: 3,
+    });
+  });
+
+  test("an index map: a module's section owns its wrapper and its unnamed helpers", () => {
+    const map = {
+      sections: [
+        { offset: { line: 0, column: 0 }, map: { sources: ['/app/y.ts'], mappings: 'EAAA,E' } },
+        {
+          offset: { line: 0, column: 8 },
+          map: { sources: ['/node_modules/a/x.js', '/app/y.ts'], mappings: 'EAAA,E' },
+        },
+      ],
+    };
+    expect(Object.fromEntries(bytesByOwner('wwyyhhhhWWaahh', map))).toEqual({
+      [OWN_CODE]: 8,
+      [UNMAPPED]: 4,
+      a: 2,
+    });
   });
 
   test('a digit outside base 64 is an error, not a guess', () => {
