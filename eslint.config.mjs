@@ -45,8 +45,28 @@ export default tseslint.config(
   },
   {
     // Command-line tools, the preview's servers and the end-to-end tests print by design.
-    files: ['scripts/**/*.ts', 'preview/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'check-page/**/*.ts'],
+    files: [
+      'scripts/**/*.ts',
+      'preview/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'check-page/**/*.ts',
+    ],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // node:test runs the tests it is handed; their promises are its own to await.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+    },
   },
   {
     ...tseslint.configs.disableTypeChecked,

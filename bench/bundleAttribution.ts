@@ -103,7 +103,12 @@ export function bytesByOwner(code: string, map: SourceMap): Map<string, number> 
           ),
         )
       : marksOf(map, 0, 0, UNMAPPED);
-  const byLine = Map.groupBy(marks, (mark) => mark.line);
+  const byLine = new Map<number, Mark[]>();
+  for (const mark of marks) {
+    const line = byLine.get(mark.line);
+    if (line) line.push(mark);
+    else byLine.set(mark.line, [mark]);
+  }
   const totals = new Map<string, number>();
   const add = (owner: string, text: string) => {
     const bytes = Buffer.byteLength(text, 'utf8');

@@ -24,6 +24,8 @@ const counts = values.quick
 const rows: Record<'figure' | 'ours' | 'baseline' | 'ratio' | 'goal' | 'met', string>[] = [];
 const log = (line: string) => console.error(line);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+// No sign on what rounds to nothing: module numbers alone differ there.
+const sign = (bytes: number) => (Math.abs(bytes) < 0.05 * 1024 ? '' : bytes > 0 ? '+' : '−');
 const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
 
 /** One line of the table: our figure against its baseline, with the ratio the goal allows. */
@@ -108,9 +110,7 @@ for (const [bundle, platform] of [
   console.log('|---|---|---|---|');
   const line = (name: string, ours: number, theirs: number) => {
     const added = ours - theirs;
-    console.log(
-      `| ${name} | ${kb(ours)} | ${kb(theirs)} | ${added >= 0 ? '+' : '−'}${kb(Math.abs(added))} |`,
-    );
+    console.log(`| ${name} | ${kb(ours)} | ${kb(theirs)} | ${sign(added)}${kb(Math.abs(added))} |`);
   };
   line('whole bundle', total(app), total(blank));
   for (const { owner, app: ours, blank: theirs } of packageRows(app, blank))

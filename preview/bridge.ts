@@ -5,6 +5,7 @@
 // (platform/browserHooks.json): Node has already blanked its types out when it loaded this module,
 // so what it serves is plain JavaScript, with no build step and no experimental API.
 
+/** The hooks' names the bridge uses; the script carries all of the app's. */
 interface BrowserHooks {
   webView: string;
   backKey: string;
@@ -30,5 +31,5 @@ export function bridge(hooks: BrowserHooks): void {
 
 /** The script the preview serves: the function above, called with the app's hook names. */
 export function bridgeScript(hooks: BrowserHooks): string {
-  return `(${bridge.toString()})(${JSON.stringify({ webView: hooks.webView, backKey: hooks.backKey })});\n`;
+  return `(${bridge.toString()})(${JSON.stringify(hooks)});\n`;
 }
