@@ -70,8 +70,8 @@ export default tseslint.config(
   },
   {
     ...tseslint.configs.disableTypeChecked,
-    files: ['**/*.mjs', 'scripts/**/*.js', 'preview/**/*.js', 'test/**/*.js'],
-    // Command-line scripts, the preview's servers and its browser-side helpers.
+    files: ['**/*.mjs', '**/*.cjs'],
+    // The configs that their tools load as JavaScript.
     rules: { ...tseslint.configs.disableTypeChecked.rules, 'no-console': 'off' },
     languageOptions: {
       parserOptions: { projectService: false, project: false, program: null },
