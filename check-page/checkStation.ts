@@ -3,16 +3,16 @@
 // app in the preview, driven as a listener would, and its stream from this machine; every check
 // in one report, with a screenshot at each phone size.
 import { BOUNDS, PHONE_SIZES, THRESHOLDS } from './bounds.ts';
-import { channelChecks } from './channelChecks.ts';
-import { layoutChecks } from './layoutChecks.ts';
-import { layoutAt, runAsListener } from './listenerRun.ts';
-import { navigationChecks } from './navigationChecks.ts';
-import { playChecks } from './playChecks.ts';
-import { probeStart } from './probeStart.ts';
-import { countLevels } from './report.ts';
+import { channelChecks } from './checks/channelChecks.ts';
+import { layoutChecks } from './checks/layoutChecks.ts';
+import { layoutAt, runAsListener } from './in-app/listenerRun.ts';
+import { navigationChecks } from './checks/navigationChecks.ts';
+import { playChecks } from './checks/playChecks.ts';
+import { probeStart } from './probe/probeStart.ts';
+import { countLevels } from './report/report.ts';
 import { startAddressOf } from './rules/startAddress.ts';
-import { startChecks } from './startChecks.ts';
-import { streamChecks, streamPlaysCheck } from './streamChecks.ts';
+import { startChecks } from './checks/startChecks.ts';
+import { streamChecks, streamPlaysCheck } from './checks/streamChecks.ts';
 
 /**
  * @typedef {object} Report
@@ -22,7 +22,7 @@ import { streamChecks, streamPlaysCheck } from './streamChecks.ts';
  * @property {number} durationMs
  * @property {import('./bounds.ts').Bounds} bounds
  * @property {typeof THRESHOLDS} thresholds
- * @property {import('./report.ts').Check[]} checks
+ * @property {import('./report/report.ts').Check[]} checks
  * @property {Record<string, number>} counts
  * @property {{ label: string, size: string, file: string }[]} screenshots
  */
@@ -53,7 +53,7 @@ function atStation(facts, previewOrigin, stationOrigin) {
  * @param {object} options
  * @param {import('playwright-core').Browser} options.browser
  * @param {string} options.stationOrigin
- * @param {(origin: string) => Promise<import('./checkPreview.ts').CheckPreview>} options.previewFor
+ * @param {(origin: string) => Promise<import('./in-app/checkPreview.ts').CheckPreview>} options.previewFor
  *   the preview in front of a station's origin: the start address's, or the one its redirects end on
  * @param {import('./bounds.ts').Bounds} [options.bounds]
  * @param {(line: string) => void} [options.progress]

@@ -12,12 +12,12 @@ import { startDemoStream } from '../preview/demoStream.ts';
 import { buildWeb, WEB_BUILD_DIR } from '../preview/webBuild.ts';
 import { BadInputError } from './badInput.ts';
 import { BOUNDS } from './bounds.ts';
-import { startCheckPreview } from './checkPreview.ts';
+import { startCheckPreview } from './in-app/checkPreview.ts';
 import { checkStation } from './checkStation.ts';
 import { parseCheckOptions, USAGE } from './options.ts';
-import { exitCodeOf, seconds } from './report.ts';
-import { terminalReport } from './terminalReport.ts';
-import { assertReportFolder, writeReport } from './writeReport.ts';
+import { exitCodeOf, seconds } from './report/report.ts';
+import { terminalReport } from './report/terminalReport.ts';
+import { assertReportFolder, writeReport } from './report/writeReport.ts';
 
 /** @param {string} line */
 const progress = (line) => console.error(`… ${line}`);

@@ -11,9 +11,9 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { BOUNDS } from '../check-page/bounds.ts';
-import { startCheckPreview } from '../check-page/checkPreview.ts';
+import { startCheckPreview } from '../check-page/in-app/checkPreview.ts';
 import { checkStation } from '../check-page/checkStation.ts';
-import { exitCodeOf } from '../check-page/report.ts';
+import { exitCodeOf } from '../check-page/report/report.ts';
 import { startDemoStream } from '../preview/demoStream.ts';
 import { listen } from '../preview/listen.ts';
 import { WEB_BUILD_DIR } from '../preview/webBuild.ts';
@@ -68,7 +68,7 @@ const CASES = [
 let stream;
 /** @type {Awaited<ReturnType<typeof startFixtureStation>>} */
 let fixtures;
-/** @type {import('../check-page/checkPreview.ts').CheckPreview} */
+/** @type {import('../check-page/in-app/checkPreview.ts').CheckPreview} */
 let preview;
 
 before(async () => {

@@ -2,7 +2,7 @@
 // Asks an address from this machine and follows its redirects one by one, so that each hop can be
 // judged as the app's player or web view would.
 
-/** @typedef {import('./rules/startAnswer.ts').Hop} Hop */
+/** @typedef {import('../rules/startAnswer.ts').Hop} Hop */
 
 /** @type {Record<string, string>} */
 const REASONS = {

@@ -85,7 +85,7 @@ async function sendTocar(session, text) {
 
 /**
  * @param {import('./appSession.ts').AppSession} session
- * @param {import('./bounds.ts').Bounds} bounds
+ * @param {import('../bounds.ts').Bounds} bounds
  * @returns {Promise<PlayRun>}
  */
 export async function runPlayButton(session, bounds) {

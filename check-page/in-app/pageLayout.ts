@@ -5,7 +5,7 @@
 /**
  * @typedef {{ left: number, top: number, right: number, bottom: number }} Box
  * @typedef {object} Layout
- * @property {import('./bounds.ts').PhoneSize} size
+ * @property {import('../bounds.ts').PhoneSize} size
  * @property {string | null} viewport the viewport meta's content
  * @property {number} width the page's screen width, CSS px
  * @property {number} height
@@ -20,7 +20,7 @@ const MAX_ELEMENTS = 5_000;
 
 /**
  * @param {import('./appSession.ts').AppSession} session
- * @param {import('./bounds.ts').PhoneSize} size
+ * @param {import('../bounds.ts').PhoneSize} size
  * @returns {Promise<Layout>}
  */
 export async function measureLayout(session, size) {

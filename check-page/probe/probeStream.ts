@@ -3,10 +3,10 @@
 // its first bytes within the bound. An HLS playlist is followed to its first piece of audio.
 import { performance } from 'node:perf_hooks';
 
-import { followRedirects, reasonOf } from './fetchChain.ts';
-import { isAbsoluteHttp } from './rules/messages.ts';
-import { streamsInPlaylist } from './rules/playlist.ts';
-import { classifyStream } from './rules/streamFormat.ts';
+import { followRedirects, reasonOf } from './redirectChain.ts';
+import { isAbsoluteHttp } from '../rules/messages.ts';
+import { streamsInPlaylist } from '../rules/playlist.ts';
+import { classifyStream } from '../rules/streamFormat.ts';
 
 /** Enough to tell the format by, and to hold a playlist whole. */
 const SAMPLE_BYTES = 64 * 1024;
@@ -24,14 +24,14 @@ const ICY_HEADERS = [
 /**
  * @typedef {object} StreamProbe
  * @property {string} address as the page sent it
- * @property {import('./rules/startAnswer.ts').Hop[]} hops
+ * @property {import('../rules/startAnswer.ts').Hop[]} hops
  * @property {string} [error] why there was no answer
  * @property {boolean} [icyStatusLine] it answered "ICY 200 OK", which this check cannot read
  * @property {number} [status]
  * @property {string} [contentType]
  * @property {Record<string, string>} icy the ICY headers it sent
  * @property {number} [firstBytesMs] from the request to its first bytes (for HLS, of its audio)
- * @property {import('./rules/streamFormat.ts').StreamFormat} [format]
+ * @property {import('../rules/streamFormat.ts').StreamFormat} [format]
  * @property {string[]} playlistStreams what a playlist names
  * @property {StreamProbe} [inner] for HLS, the playlist or audio it leads to
  */
@@ -131,7 +131,7 @@ async function probe(address, signal, startedAt, depth) {
 
 /**
  * @param {string} address
- * @param {import('./bounds.ts').Bounds} bounds
+ * @param {import('../bounds.ts').Bounds} bounds
  * @returns {Promise<StreamProbe>}
  */
 export async function probeStream(address, bounds) {

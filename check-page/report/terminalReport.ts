@@ -6,7 +6,7 @@ import { counted, seconds } from './report.ts';
 const MARKS = { ok: 'ok', warning: 'warning', problem: 'PROBLEM' };
 
 /**
- * @param {import('./checkStation.ts').Report} report
+ * @param {import('../checkStation.ts').Report} report
  * @param {string} reportFile where the HTML report is
  * @returns {string}
  */

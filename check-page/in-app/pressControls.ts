@@ -2,7 +2,7 @@
 // Presses the page's other controls one by one, as a listener would, each under a phase of its
 // own so that what it starts can be told apart. A press that changes the page's address in place
 // is stepped back, as the back key does, so that the next control is found where it was.
-import { MAX_PRESSES } from './bounds.ts';
+import { MAX_PRESSES } from '../bounds.ts';
 import { sleep } from './appSession.ts';
 
 const CONTROLS =
@@ -40,7 +40,7 @@ function describe(element) {
 
 /**
  * @param {import('./appSession.ts').AppSession} session
- * @param {import('./bounds.ts').Bounds} bounds
+ * @param {import('../bounds.ts').Bounds} bounds
  * @returns {Promise<Control[]>} every control the page holds, pressed or not
  */
 export async function pressControls(session, bounds) {

@@ -1,11 +1,11 @@
 // @ts-check
 // The page's play button: there and visible, sending "tocar", and its classes following the app's
 // play-state scripts.
-import { check } from './report.ts';
-import { notCheckedVerdict } from './rules/verdict.ts';
+import { check } from '../report/report.ts';
+import { notCheckedVerdict } from '../rules/verdict.ts';
 
-/** @typedef {import('./rules/verdict.ts').Verdict} Verdict */
-/** @typedef {import('./playButton.ts').PlayRun} PlayRun */
+/** @typedef {import('../rules/verdict.ts').Verdict} Verdict */
+/** @typedef {import('../in-app/playButton.ts').PlayRun} PlayRun */
 
 const LEAVE_CLASSES = "leave the classes mdi-play and mdi-pause to the app's scripts";
 
@@ -98,7 +98,7 @@ function judgeClasses(run) {
 
 /**
  * @param {PlayRun} run
- * @returns {import('./report.ts').Check[]}
+ * @returns {import('../report/report.ts').Check[]}
  */
 export function playChecks(run) {
   const facts = { ...run };

@@ -1,9 +1,9 @@
 // @ts-check
 // The page channels: which of the four the page uses, when it sends "stream", and messages the
 // app would take otherwise than the page means. The check's own "tocar" is left out.
-import { check, counted } from './report.ts';
-import { judgeMessage } from './rules/messages.ts';
-import { LEVELS, worst } from './rules/verdict.ts';
+import { check, counted } from '../report/report.ts';
+import { judgeMessage } from '../rules/messages.ts';
+import { LEVELS, worst } from '../rules/verdict.ts';
 
 export const CHANNELS = ['stream', 'tocar', 'openUrl', 'share'];
 
@@ -11,8 +11,8 @@ export const CHANNELS = ['stream', 'tocar', 'openUrl', 'share'];
 const quoted = (message) => JSON.stringify(message) ?? String(message);
 
 /**
- * @param {import('./pageRecorder.ts').PageEvent[]} events
- * @returns {import('./rules/verdict.ts').Verdict}
+ * @param {import('../in-app/pageRecorder.ts').PageEvent[]} events
+ * @returns {import('../rules/verdict.ts').Verdict}
  */
 function judgeStream(events) {
   const streams = events.filter((event) => event.channel === 'stream');
@@ -54,8 +54,8 @@ function judgeStream(events) {
 }
 
 /**
- * @param {import('./pageRecorder.ts').PageEvent[]} events everything the recorder noted
- * @returns {import('./report.ts').Check[]}
+ * @param {import('../in-app/pageRecorder.ts').PageEvent[]} events everything the recorder noted
+ * @returns {import('../report/report.ts').Check[]}
  */
 export function channelChecks(events) {
   const messages = events.filter((event) => event.kind === 'message' && event.phase !== 'check');
@@ -114,20 +114,4 @@ export function channelChecks(events) {
       { findings },
     ),
   ];
-}
-
-/**
- * The stream address the radio has when the listener presses play: the last one sent at start,
- * else the first one sent at all.
- * @param {import('./pageRecorder.ts').PageEvent[]} events
- * @returns {string | undefined}
- */
-export function streamAddressOf(events) {
-  const streams = events.filter(
-    (event) =>
-      event.kind === 'message' && event.channel === 'stream' && typeof event.message === 'string',
-  );
-  const atStart = streams.filter((event) => event.phase === 'load');
-  const chosen = atStart.at(-1) ?? streams[0];
-  return typeof chosen?.message === 'string' ? chosen.message : undefined;
 }

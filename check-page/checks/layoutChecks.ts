@@ -1,20 +1,20 @@
 // @ts-check
 // The page at the phone's sizes: its viewport meta, no sideways scroll, the play button on the
 // first screen.
-import { check, notChecked } from './report.ts';
-import { judgeViewport } from './rules/viewport.ts';
-import { worst } from './rules/verdict.ts';
+import { check, notChecked } from '../report/report.ts';
+import { judgeViewport } from '../rules/viewport.ts';
+import { worst } from '../rules/verdict.ts';
 
 /** Rounding of fractional CSS pixels. */
 const SLACK_PX = 1;
 
-/** @param {import('./pageLayout.ts').Layout} layout */
+/** @param {import('../in-app/pageLayout.ts').Layout} layout */
 const sizeOf = (layout) => `${layout.size.width}×${layout.size.height}`;
 
 /**
  * Where the play button is at one size; nothing when it is on the first screen or not there.
- * @param {import('./pageLayout.ts').Layout} layout
- * @returns {import('./rules/verdict.ts').Verdict | undefined}
+ * @param {import('../in-app/pageLayout.ts').Layout} layout
+ * @returns {import('../rules/verdict.ts').Verdict | undefined}
  */
 function placement(layout) {
   const { play } = layout;
@@ -35,8 +35,8 @@ function placement(layout) {
 }
 
 /**
- * @param {import('./pageLayout.ts').Layout[]} layouts one a phone size, the first the common phone
- * @returns {import('./report.ts').Check[]}
+ * @param {import('../in-app/pageLayout.ts').Layout[]} layouts one a phone size, the first the common phone
+ * @returns {import('../report/report.ts').Check[]}
  */
 export function layoutChecks(layouts) {
   const [first] = layouts;

@@ -1,11 +1,11 @@
 // @ts-check
 // A check as the report holds it: a rule's verdict under an id, with the facts behind it.
-import { LEVELS, notCheckedVerdict } from './rules/verdict.ts';
+import { LEVELS, notCheckedVerdict } from '../rules/verdict.ts';
 
 /**
  * @typedef {object} Check
  * @property {string} id what is checked, e.g. "stream.format"
- * @property {import('./rules/verdict.ts').Level} level
+ * @property {import('../rules/verdict.ts').Level} level
  * @property {string} summary
  * @property {string} [fix]
  * @property {string[]} notes
@@ -14,7 +14,7 @@ import { LEVELS, notCheckedVerdict } from './rules/verdict.ts';
 
 /**
  * @param {string} id
- * @param {import('./rules/verdict.ts').Verdict} verdict
+ * @param {import('../rules/verdict.ts').Verdict} verdict
  * @param {Record<string, unknown>} [data]
  * @returns {Check}
  */

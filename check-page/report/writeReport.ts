@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
-import { BadInputError } from './badInput.ts';
+import { BadInputError } from '../badInput.ts';
 import { htmlReport } from './htmlReport.ts';
 
 export const REPORT_PAGE = 'index.html';
@@ -40,7 +40,7 @@ export function assertReportFolder(folder) {
 
 /**
  * @param {string} folder
- * @param {{ report: import('./checkStation.ts').Report, images: { file: string, png: Buffer }[] }} result
+ * @param {{ report: import('../checkStation.ts').Report, images: { file: string, png: Buffer }[] }} result
  * @returns {string} the report page's absolute path
  */
 export function writeReport(folder, { report, images }) {

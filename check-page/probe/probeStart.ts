@@ -1,13 +1,13 @@
 // @ts-check
 // The start address from this machine: its answer, its redirects, and its whole page within the
 // bound. A host that does not answer, or a page that never ends, cannot be checked.
-import { BadInputError } from './badInput.ts';
-import { followRedirects } from './fetchChain.ts';
+import { BadInputError } from '../badInput.ts';
+import { followRedirects } from './redirectChain.ts';
 
 /**
  * @param {string} startAddress
- * @param {import('./bounds.ts').Bounds} bounds
- * @returns {Promise<{ chain: import('./rules/startAnswer.ts').Chain, finalUrl: string, pageBytes: number }>}
+ * @param {import('../bounds.ts').Bounds} bounds
+ * @returns {Promise<{ chain: import('../rules/startAnswer.ts').Chain, finalUrl: string, pageBytes: number }>}
  */
 export async function probeStart(startAddress, bounds) {
   const signal = AbortSignal.timeout(bounds.pageLoadMs);

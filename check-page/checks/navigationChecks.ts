@@ -2,8 +2,8 @@
 // Every navigation the page started while it loaded and while its controls were pressed, and those
 // its markup holds, sorted: refused by the app (nothing happens for the listener), or left to the
 // page. A press that also sent "openUrl" opened its address all the same.
-import { check, counted } from './report.ts';
-import { sortNavigation } from './rules/navigations.ts';
+import { check, counted } from '../report/report.ts';
+import { sortNavigation } from '../rules/navigations.ts';
 
 const STARTED = ['navigate', 'window-open', 'new-window-link'];
 
@@ -13,7 +13,7 @@ const STARTED = ['navigate', 'window-open', 'new-window-link'];
 
 /**
  * @param {string} phase
- * @param {import('./controls.ts').Control[]} controls
+ * @param {import('../in-app/pressControls.ts').Control[]} controls
  */
 function whenOf(phase, controls) {
   if (phase === 'load') return 'while loading';
@@ -24,11 +24,11 @@ function whenOf(phase, controls) {
 
 /**
  * @param {object} facts
- * @param {import('./pageRecorder.ts').PageEvent[]} facts.events
- * @param {import('./controls.ts').Control[]} facts.controls
+ * @param {import('../in-app/pageRecorder.ts').PageEvent[]} facts.events
+ * @param {import('../in-app/pressControls.ts').Control[]} facts.controls
  * @param {{ forms: { url: string, target: string }[], refreshes: string[] }} facts.held
  * @param {string} facts.pageUrl
- * @returns {import('./report.ts').Check[]}
+ * @returns {import('../report/report.ts').Check[]}
  */
 export function navigationChecks({ events, controls, held, pageUrl }) {
   /** @type {Map<string, Item>} */
@@ -36,7 +36,7 @@ export function navigationChecks({ events, controls, held, pageUrl }) {
   /** @type {Map<string, Item>} */
   const inPage = new Map();
   /**
-   * @param {import('./rules/navigations.ts').Sorted} sorted
+   * @param {import('../rules/navigations.ts').Sorted} sorted
    * @param {string} when
    * @param {boolean} certain
    */
@@ -61,7 +61,7 @@ export function navigationChecks({ events, controls, held, pageUrl }) {
       .map((event) => event.phase),
   );
   for (const event of events.filter((one) => STARTED.includes(one.kind) && one.phase !== 'check')) {
-    const navigation = /** @type {import('./rules/navigations.ts').Navigation} */ (
+    const navigation = /** @type {import('../rules/navigations.ts').Navigation} */ (
       /** @type {unknown} */ (event)
     );
     const sorted = sortNavigation(

@@ -1,14 +1,14 @@
 // @ts-check
 // The stream, from this machine and in the preview: its answer, what it is, how soon its audio
 // comes, and whether it plays in the app and stops.
-import { check, notChecked, seconds } from './report.ts';
-import { redirectNotes } from './rules/startAnswer.ts';
-import { isHlsAddress } from './rules/streamFormat.ts';
-import { notCheckedVerdict } from './rules/verdict.ts';
+import { check, notChecked, seconds } from '../report/report.ts';
+import { redirectNotes } from '../rules/startAnswer.ts';
+import { isHlsAddress } from '../rules/streamFormat.ts';
+import { notCheckedVerdict } from '../rules/verdict.ts';
 
 /**
- * @param {import('./probeStream.ts').StreamProbe} probe
- * @returns {import('./rules/verdict.ts').Verdict}
+ * @param {import('../probe/probeStream.ts').StreamProbe} probe
+ * @returns {import('../rules/verdict.ts').Verdict}
  */
 function judgeAnswer(probe) {
   const redirects = redirectNotes(probe.hops);
@@ -52,8 +52,8 @@ function judgeAnswer(probe) {
 }
 
 /**
- * @param {import('./probeStream.ts').StreamProbe} probe
- * @returns {import('./rules/verdict.ts').Verdict}
+ * @param {import('../probe/probeStream.ts').StreamProbe} probe
+ * @returns {import('../rules/verdict.ts').Verdict}
  */
 function judgeFormat(probe) {
   const { format } = probe;
@@ -95,10 +95,10 @@ function judgeFormat(probe) {
 }
 
 /**
- * @param {import('./probeStream.ts').StreamProbe} probe
- * @param {import('./bounds.ts').Bounds} bounds
- * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
- * @returns {import('./rules/verdict.ts').Verdict}
+ * @param {import('../probe/probeStream.ts').StreamProbe} probe
+ * @param {import('../bounds.ts').Bounds} bounds
+ * @param {typeof import('../bounds.ts').THRESHOLDS} thresholds
+ * @returns {import('../rules/verdict.ts').Verdict}
  */
 function judgeFirstAudio(probe, bounds, thresholds) {
   const bound = seconds(bounds.streamFirstBytesMs);
@@ -127,10 +127,10 @@ function judgeFirstAudio(probe, bounds, thresholds) {
 }
 
 /**
- * @param {import('./probeStream.ts').StreamProbe | undefined} probe undefined when no stream was sent
- * @param {import('./bounds.ts').Bounds} bounds
- * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
- * @returns {import('./report.ts').Check[]}
+ * @param {import('../probe/probeStream.ts').StreamProbe | undefined} probe undefined when no stream was sent
+ * @param {import('../bounds.ts').Bounds} bounds
+ * @param {typeof import('../bounds.ts').THRESHOLDS} thresholds
+ * @returns {import('../report/report.ts').Check[]}
  */
 export function streamChecks(probe, bounds, thresholds) {
   if (!probe) {
@@ -156,11 +156,11 @@ export function streamChecks(probe, bounds, thresholds) {
 }
 
 /**
- * @param {import('./playButton.ts').PlayRun} run
- * @param {import('./probeStream.ts').StreamProbe | undefined} probe undefined when no stream was sent
- * @param {import('./bounds.ts').Bounds} bounds
- * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
- * @returns {import('./report.ts').Check}
+ * @param {import('../in-app/playButton.ts').PlayRun} run
+ * @param {import('../probe/probeStream.ts').StreamProbe | undefined} probe undefined when no stream was sent
+ * @param {import('../bounds.ts').Bounds} bounds
+ * @param {typeof import('../bounds.ts').THRESHOLDS} thresholds
+ * @returns {import('../report/report.ts').Check}
  */
 export function streamPlaysCheck(run, probe, bounds, thresholds) {
   if (!probe) return notChecked('stream.plays', 'the page sent no stream address');

@@ -1,6 +1,6 @@
 // @ts-check
 // The report as one HTML page beside its screenshots, for the station's web developer.
-import { BOUND_NAMES } from './bounds.ts';
+import { BOUND_NAMES } from '../bounds.ts';
 import { counted, seconds } from './report.ts';
 
 /** @param {unknown} text */
@@ -17,7 +17,7 @@ function row(one) {
 }
 
 /**
- * @param {import('./checkStation.ts').Report} report
+ * @param {import('../checkStation.ts').Report} report
  * @returns {string}
  */
 export function htmlReport(report) {

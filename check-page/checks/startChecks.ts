@@ -1,9 +1,9 @@
 // @ts-check
 // The start address: its scheme, its answer, its load inside the app, what failed while it loaded,
 // what it weighs, and the headers the preview removed to frame it.
-import { check, counted, seconds } from './report.ts';
-import { judgeStartAddress } from './rules/startAddress.ts';
-import { judgeStartAnswer } from './rules/startAnswer.ts';
+import { check, counted, seconds } from '../report/report.ts';
+import { judgeStartAddress } from '../rules/startAddress.ts';
+import { judgeStartAnswer } from '../rules/startAnswer.ts';
 
 /** Lines listed at the most under one check. */
 const MAX_NOTES = 10;
@@ -13,12 +13,12 @@ const clip = (text) => (text.length > 120 ? `${text.slice(0, 120)}…` : text);
 /**
  * @param {object} facts
  * @param {string} facts.startAddress
- * @param {Awaited<ReturnType<typeof import('./probeStart.ts').probeStart>>} facts.probe
- * @param {import('./pageRecorder.ts').PageEvent[]} facts.loadEvents what the recorder noted while the page loaded
- * @param {import('./appSession.ts').PageRequest[]} facts.requests the page's requests while it loaded
- * @param {import('../preview/previewServer.ts').DroppedHeaders[]} facts.dropped
- * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
- * @returns {import('./report.ts').Check[]}
+ * @param {Awaited<ReturnType<typeof import('../probe/probeStart.ts').probeStart>>} facts.probe
+ * @param {import('../in-app/pageRecorder.ts').PageEvent[]} facts.loadEvents what the recorder noted while the page loaded
+ * @param {import('../in-app/appSession.ts').PageRequest[]} facts.requests the page's requests while it loaded
+ * @param {import('../../preview/previewServer.ts').DroppedHeaders[]} facts.dropped
+ * @param {typeof import('../bounds.ts').THRESHOLDS} thresholds
+ * @returns {import('../report/report.ts').Check[]}
  */
 export function startChecks({ startAddress, probe, loadEvents, requests, dropped }, thresholds) {
   const load = loadEvents.find((event) => event.kind === 'load');

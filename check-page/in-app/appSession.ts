@@ -1,8 +1,8 @@
 // @ts-check
 // The app in headless Chromium at a phone's size, with the recorder in every frame: waits for the
 // station page's load event, and gives the check the app, the page and what the recorder noted.
-import hooks from '../platform/browserHooks.json' with { type: 'json' };
-import { BadInputError } from './badInput.ts';
+import hooks from '../../platform/browserHooks.json' with { type: 'json' };
+import { BadInputError } from '../badInput.ts';
 import { LOG_KEY, MEDIA_KEY, pageRecorder } from './pageRecorder.ts';
 
 /** @typedef {import('./pageRecorder.ts').PageEvent} PageEvent */
@@ -21,7 +21,7 @@ export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * @param {import('playwright-core').Browser} browser
  * @param {object} options
  * @param {string} options.previewOrigin
- * @param {import('./bounds.ts').PhoneSize} options.size
+ * @param {import('../bounds.ts').PhoneSize} options.size
  * @param {number} options.loadBoundMs
  */
 export async function openApp(browser, { previewOrigin, size, loadBoundMs }) {

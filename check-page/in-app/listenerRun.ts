@@ -4,19 +4,19 @@
 // asked for from this machine meanwhile, as soon as its address is known. At any other size the
 // page is only loaded and measured.
 import { openApp, sleep } from './appSession.ts';
-import { streamAddressOf } from './channelChecks.ts';
-import { pressControls } from './controls.ts';
+import { streamAddressOf } from '../rules/streamAddress.ts';
+import { pressControls } from './pressControls.ts';
 import { heldNavigations } from './heldNavigations.ts';
 import { measureLayout } from './pageLayout.ts';
 import { runPlayButton } from './playButton.ts';
-import { probeStream } from './probeStream.ts';
+import { probeStream } from '../probe/probeStream.ts';
 
 const POLL_MS = 100;
 
 /**
  * After the load event, waits for the page's first "stream" message, within the bound.
  * @param {import('./appSession.ts').AppSession} session
- * @param {import('./bounds.ts').Bounds} bounds
+ * @param {import('../bounds.ts').Bounds} bounds
  */
 async function waitForStream(session, bounds) {
   const deadline = Date.now() + bounds.startMessagesMs;
@@ -30,8 +30,8 @@ async function waitForStream(session, bounds) {
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {string} previewOrigin
- * @param {import('./bounds.ts').PhoneSize} size
- * @param {import('./bounds.ts').Bounds} bounds
+ * @param {import('../bounds.ts').PhoneSize} size
+ * @param {import('../bounds.ts').Bounds} bounds
  * @param {(line: string) => void} progress
  */
 export async function runAsListener(browser, previewOrigin, size, bounds, progress) {
@@ -59,8 +59,8 @@ export async function runAsListener(browser, previewOrigin, size, bounds, progre
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {string} previewOrigin
- * @param {import('./bounds.ts').PhoneSize} size
- * @param {import('./bounds.ts').Bounds} bounds
+ * @param {import('../bounds.ts').PhoneSize} size
+ * @param {import('../bounds.ts').Bounds} bounds
  */
 export async function layoutAt(browser, previewOrigin, size, bounds) {
   const session = await openApp(browser, { previewOrigin, size, loadBoundMs: bounds.pageLoadMs });
