@@ -1,20 +1,32 @@
-// @ts-check
 // The preview server in front of the station being checked, keeping the framing headers it had
 // to remove for the report.
 import { startPreviewServer } from '../../preview/previewServer.ts';
 
-/**
- * @param {{ stationOrigin: string, appDir: string }} options
- */
-export async function startCheckPreview({ stationOrigin, appDir }) {
-  /** @type {import('../../preview/previewServer.ts').DroppedHeaders[]} */
-  const droppedHeaders = [];
+/** A proxied answer of the station and the framing headers the preview removed from it. */
+export interface DroppedHeaders {
+  path: string;
+  headers: Record<string, string>;
+}
+
+export interface CheckPreview {
+  origin: string;
+  droppedHeaders: DroppedHeaders[];
+  close(): Promise<void>;
+}
+
+export async function startCheckPreview({
+  stationOrigin,
+  appDir,
+}: {
+  stationOrigin: string;
+  appDir: string;
+}): Promise<CheckPreview> {
+  const droppedHeaders: DroppedHeaders[] = [];
   const server = await startPreviewServer({
     appDir,
     port: 0,
     stationOrigin,
-    onDroppedHeaders: (dropped) => droppedHeaders.push(dropped),
+    onDroppedHeaders: (dropped: DroppedHeaders) => droppedHeaders.push(dropped),
   });
   return { origin: server.origin, droppedHeaders, close: () => server.close() };
 }
-/** @typedef {Awaited<ReturnType<typeof startCheckPreview>>} CheckPreview */
