@@ -1,22 +1,24 @@
 // The page check of one station: its start address from this machine, then its page inside the
 // app in the preview, driven as a listener would, and its stream from this machine; every check
-// in one report, with a screenshot at each phone size.
+// in one report, with a screenshot at each phone size. The folders follow that path: probe/ asks
+// from this machine, in-app/ runs the page inside the app, rules/ judge, checks/ turn the facts
+// into verdicts, report/ holds and writes them.
 import type { Browser } from 'playwright-core';
 
 import type { Bounds, PhoneSize } from './bounds.ts';
 import { BOUNDS, PHONE_SIZES, THRESHOLDS } from './bounds.ts';
 import { channelChecks } from './checks/channelChecks.ts';
 import { layoutChecks } from './checks/layoutChecks.ts';
-import type { CheckPreview } from './in-app/checkPreview.ts';
-import { layoutAt, runAsListener } from './in-app/listenerRun.ts';
 import { navigationChecks } from './checks/navigationChecks.ts';
 import { playChecks } from './checks/playChecks.ts';
+import { startChecks } from './checks/startChecks.ts';
+import { streamChecks, streamPlaysCheck } from './checks/streamChecks.ts';
+import type { CheckPreview } from './in-app/checkPreview.ts';
+import { layoutAt, runAsListener } from './in-app/listenerRun.ts';
 import { probeStart } from './probe/probeStart.ts';
 import type { CheckResult } from './report/report.ts';
 import { countLevels } from './report/report.ts';
 import { startAddressOf } from './rules/startAddress.ts';
-import { startChecks } from './checks/startChecks.ts';
-import { streamChecks, streamPlaysCheck } from './checks/streamChecks.ts';
 
 const sizeName = (size: PhoneSize): string => `${size.width}×${size.height}`;
 
