@@ -144,25 +144,25 @@ test.each(
   expect(shown(setup, surface as Surface).map(label)).toEqual(expected);
 });
 
-test.each(Object.keys(states))(
+// The session's buttons, for Media3's controllers (Android Auto among them): [central, beside].
+const sessionShows: Record<string, string[]> = {
+  stopped: ['play Tocar'],
+  connecting: ['stop Parar', 'stop Parar'],
+  playing: ['stop Parar'],
+  rebuffering: ['stop Parar', 'stop Parar'],
+  'down after a drop': ['play Tocar', 'stop Parar'],
+  'in a call': ['play Tocar', 'stop Parar'],
+};
+
+test.each(Object.entries(sessionShows))(
   '%s: the session offers the same to other controllers, with the names TalkBack reads',
-  async (state) => {
+  async (state, buttons) => {
     const setup = radio();
     await states[state]?.(setup);
-    const { sessionButtons, meansToPlay, showsPlay } = {
-      sessionButtons: setup.controls.sessionButtons(),
-      meansToPlay: setup.controls.meansToPlay(),
-      showsPlay: setup.controls.showsPlay(),
-    };
-    expect(sessionButtons[0]).toEqual(
-      showsPlay
-        ? { name: 'Tocar', icon: 'play', slot: 'central' }
-        : { name: 'Parar', icon: 'stop', slot: 'central' },
-    );
-    expect(sessionButtons.slice(1)).toEqual(
-      meansToPlay && !setup.native().sounding
-        ? [{ name: 'Parar', icon: 'stop', slot: 'side' }]
-        : [],
+    const session = setup.controls.sessionButtons();
+    expect(session.map(({ icon, name }) => `${icon} ${name}`)).toEqual(buttons);
+    expect(session.map(({ slot }) => slot)).toEqual(
+      buttons.map((_, index) => (index === 0 ? 'central' : 'side')),
     );
   },
 );
