@@ -360,6 +360,13 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     ['log', 'cancel retry', 'report true'],
   ],
   [
+    'down: a buffering report that still says playing (the intent before a stall) is a connection, not sound',
+    model(failed()),
+    status('buffering', true, null, true),
+    { kind: 'connecting', since: AT },
+    ['log', STALL, 'cancel retry'],
+  ],
+  [
     'down: a buffering report that does not mean to play changes nothing',
     model(failed()),
     status('buffering'),
@@ -611,6 +618,17 @@ test.each([...table, ...intents])('%s', (_what, before, happening, after, comman
   const foreground =
     happening.type === 'foreground' || (happening.type !== 'background' && before.foreground);
   expect(next.model.foreground).toBe(foreground);
+});
+
+test.each([
+  ['sound', status('ready', true), 'radio stream back through the media controls'],
+  [
+    'a new connection',
+    status('buffering', false, null, true),
+    'radio stream reconnecting through the media controls',
+  ],
+])('down: %s the controls started is logged as such', (_what, report, message) => {
+  expect(transition(model(failed()), report).commands).toContainEqual({ type: 'log', message });
 });
 
 test('a new address while stopped replaces the old one', () => {
