@@ -2,24 +2,26 @@
 // RNCWebViewClient.java, RNCWebChromeClient.java, RNCWebViewManagerImpl.kt), driving the rendered
 // component: the app's own loads (loadUrl, and reload from the app) and their server redirects,
 // decided natively by the ownLoadRedirectScheme prop with no JavaScript asked
-// (RNCWebViewClient.decideOwnRedirect: refused ones reported as net::ERR_UNSAFE_REDIRECT, the own
-// load over at onPageStarted or onReceivedError); every other navigation request, answered through
-// the native module, an answer that misses the deadline refusing with nothing reported; the
-// document-start channel script, registered for every origin ("*") before any load, that a
-// document gets as its frame host had it when the load began (JsCommunicationHost: a frame host
-// gets the scripts when it is made, which may be at the navigation's start, and a script added
-// later skips it while it is speculative); the fallback injections, page and frame scripts run in
-// a VM, their messages with the sender's origin, and the page's navigations and windows. What a
-// page script asks of the native side (a message, a window, a navigation) reaches it after the
-// script has run, as on the phone. Chromium's part (AwContentBrowserClient::ShouldOverrideUrlLoading, AwWebContentsObserver):
-// only GET navigations that the page starts in its main frame (a reload included), and inner
-// frames' moves to other schemes, are offered to the app, with every redirect of a main-frame load
-// (a redirect to an address that cannot be parsed fails the load first, net::ERR_INVALID_REDIRECT);
-// a refused one ends as ERR_ABORTED, reported as a finish at its address; a load's address is
-// visible (getUrl) while it is pending and only a commit, or a failed page's error page, keeps it;
-// the back list (canGoBack in every event) grows with each new document and each
-// history.pushState, and a reload replaces its entry. React Native's part: a new source prop reaches the native side
-// only when it differs deeply from the last one (ReactNativeAttributePayload's deepDiffer).
+// (RNCWebViewClient.decideOwnRedirect: a followed one told to JavaScript with no lock, a refused
+// one reported as net::ERR_UNSAFE_REDIRECT; the own load over at onPageStarted or
+// onReceivedError); every other navigation request answered through the native module, an answer
+// that misses the deadline refusing with nothing reported; the document-start channel script,
+// registered for every origin ("*") before any load, that a document gets as its frame host had
+// it when the load began (JsCommunicationHost::AddDocumentStartJavaScript skips speculative frame
+// hosts, which get the scripts when they are made, and RenderFrameHostManager makes one at the
+// navigation's start); the fallback injections, page and frame scripts run in a VM, their
+// messages with the sender's origin, and the page's navigations and windows. What a page script
+// asks of the native side (a message, a window, a navigation) reaches it after the script has
+// run, as on the phone. Chromium's part (AwContentBrowserClient::ShouldOverrideUrlLoading,
+// AwWebContentsObserver): only GET navigations that the page starts in its main frame (a reload
+// included), and inner frames' moves to other schemes, are offered to the app, with every
+// redirect of a main-frame load (one to an address that cannot be parsed fails the load first,
+// net::ERR_INVALID_REDIRECT: URLRequestJob::CanFollowRedirect); a refused one ends as
+// ERR_ABORTED, reported as a finish at its address; a load's address is visible (getUrl) while it
+// is pending and only a commit, or a failed page's error page, keeps it; the back list (canGoBack
+// in every event) grows with each new document and each history.pushState, and a reload replaces
+// its entry. React Native's part: a new source prop reaches the native side only when it differs
+// deeply from the last one (ReactNativeAttributePayload's deepDiffer).
 import { fireEvent, type screen } from '@testing-library/react-native';
 import { isDeepStrictEqual } from 'node:util';
 import { runInNewContext } from 'node:vm';
