@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { AndroidWebViewFake, type FakePage, type Server } from '../../test/fakes/androidWebView';
 import { shouldStartLoadWithLockIdentifier } from '../../test/fakes/webViewNativeModule';
-import type { NavigationHandlers } from './webView.types';
+import type { NavigationHandlers, NavigationRequest } from './webView.types';
 import { NativeWebViewController } from './NativeWebViewController';
 
 const START = 'https://radio.test/super/apps/?id=1697';
@@ -213,6 +213,34 @@ describe('navigations the page starts', () => {
     expect(openURL).not.toHaveBeenCalled();
     expect(canOpenURL).not.toHaveBeenCalled();
   });
+
+  // [the frame the library names, the frame the handler is told of]
+  test.each([
+    [true, true],
+    [false, false],
+    [undefined, true],
+  ])(
+    'a request with isTopFrame %s reaches the handler as main frame %s',
+    async (isTopFrame, isMainFrame) => {
+      const { controller, webView } = await mountController();
+      const told: NavigationRequest[] = [];
+      const { handlers } = recordingHandlers();
+      await act(() =>
+        controller.setNavigationDelegate({
+          ...handlers,
+          onNavigationRequest: (request) => {
+            told.push(request);
+            return 'prevent';
+          },
+        }),
+      );
+      await fireEvent(webView(), 'shouldStartLoadWithRequest', {
+        nativeEvent: { url: 'https://ads.test/x', lockIdentifier: 3, isTopFrame },
+      });
+      expect(told).toEqual([{ url: 'https://ads.test/x', isMainFrame }]);
+      expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 3);
+    },
+  );
 
   test('window.open and target=_blank are refused like any navigation', async () => {
     const { events, webView } = await mountController();
