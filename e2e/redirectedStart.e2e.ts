@@ -63,7 +63,6 @@ void test('a redirected start page whose first head script sends the stream: the
     appDir: WEB_BUILD_DIR,
     port: 0,
     stationOrigin: station.origin,
-    onDroppedHeaders: undefined,
   });
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 900, height: 860 } });
