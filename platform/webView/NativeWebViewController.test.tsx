@@ -727,6 +727,11 @@ describe('on the Android side, as patched', () => {
   const FORM = 'https://radio.test/enviar';
   const postForm = (android: AndroidWebViewFake) =>
     android.runInPage(`post(${JSON.stringify(FORM)})`);
+  const moveBack = async (android: AndroidWebViewFake, controller: NativeWebViewController) => {
+    await postForm(android);
+    await act(() => controller.goBack());
+    await android.settle();
+  };
   // [what the page starts, how it comes, the page that stays, JavaScript's answers]
   test.each<
     [
@@ -738,26 +743,8 @@ describe('on the Android side, as patched', () => {
   >([
     ['a form it posts', postForm, START, 'never'],
     ['a form it posts', postForm, START, 'late'],
-    [
-      'a move back in its history',
-      async (android, controller) => {
-        await postForm(android);
-        await act(() => controller.goBack());
-        await android.settle();
-      },
-      FORM,
-      'never',
-    ],
-    [
-      'a move back in its history',
-      async (android, controller) => {
-        await postForm(android);
-        await act(() => controller.goBack());
-        await android.settle();
-      },
-      FORM,
-      'late',
-    ],
+    ['a move back in its history', moveBack, FORM, 'never'],
+    ['a move back in its history', moveBack, FORM, 'late'],
   ])(
     '%s, redirected while JavaScript answers %s: refused, no error screen, the page stays',
     async (what, starts, stays, answers) => {
