@@ -3,6 +3,7 @@
 import { bundledAssetFiles } from './assets/assetFiles';
 import { systemBackKey } from './backKey/backKey';
 import { stationOrigin } from './buildConfig/stationOrigin';
+import { createKeptStream } from './keptStream/keptStream';
 import { softKeyboard } from './keyboard/keyboard';
 import { systemLinkLauncher } from './linkLauncher/linkLauncher';
 import { consoleLog } from './log/log';
@@ -27,6 +28,7 @@ export function createDefaultPlatform(): AppPlatform {
     createWebViewController: (startAddress) =>
       createWebViewController({ trustedOrigin: originOf(startAddress) ?? startAddress }, log),
     createRadioPlayer: () => sharedRadioPlayer(log),
+    keptStream: createKeptStream(),
     shareSheet: systemShareSheet,
     linkLauncher: systemLinkLauncher,
     ...appToastFacility,

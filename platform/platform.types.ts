@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { AssetFiles } from './assets/assets.types';
 import type { BackKey } from './backKey/backKey.types';
+import type { KeptStream } from './keptStream/keptStream.types';
 import type { SoftKeyboard } from './keyboard/keyboard.types';
 import type { LinkLauncher } from './linkLauncher/linkLauncher.types';
 import type { Log } from './log/log';
@@ -23,6 +24,8 @@ export interface AppPlatform {
   keyboard: SoftKeyboard;
   createWebViewController(startAddress: string): WebViewController;
   createRadioPlayer(): RadioPlayer;
+  /** The last stream address the page sent, for the car's start with no page. */
+  keptStream: KeptStream;
   shareSheet: ShareSheet;
   linkLauncher: LinkLauncher;
   toasts: ToastFacility;

@@ -19,6 +19,13 @@ jest.mock('../node_modules/expo-asset/build/ExpoAsset', () =>
 
 jest.mock('expo-audio', () => jest.requireActual<object>('./fakes/expoAudioModule'));
 
+jest.mock('../node_modules/expo-file-system/build/ExpoFileSystem', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./fakes/expoFileSystem')>('./fakes/expoFileSystem')
+      .expoFileSystemModule,
+}));
+
 jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => ({
   __esModule: true,
   default:
