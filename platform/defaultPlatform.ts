@@ -7,6 +7,7 @@ import { createKeptStream } from './keptStream/keptStream';
 import { softKeyboard } from './keyboard/keyboard';
 import { systemLinkLauncher } from './linkLauncher/linkLauncher';
 import { consoleLog } from './log/log';
+import { mediaLibraryRequests } from './mediaLibrary/mediaLibrary';
 import type { AppPlatform } from './platform.types';
 import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer';
 import { systemShareSheet } from './shareSheet/shareSheet';
@@ -29,6 +30,7 @@ export function createDefaultPlatform(): AppPlatform {
       createWebViewController({ trustedOrigin: originOf(startAddress) ?? startAddress }, log),
     createRadioPlayer: () => sharedRadioPlayer(log),
     keptStream: createKeptStream(),
+    mediaLibrary: mediaLibraryRequests,
     shareSheet: systemShareSheet,
     linkLauncher: systemLinkLauncher,
     ...appToastFacility,

@@ -9,6 +9,7 @@ import { ToastQueue } from '../../platform/toast/toastQueue';
 import { FakeBackKey } from './FakeBackKey';
 import { FakeKeptStream } from './FakeKeptStream';
 import { FakeKeyboard } from './FakeKeyboard';
+import { FakeMediaLibrary } from './FakeMediaLibrary';
 import { FakeRadioPlayer } from './FakeRadioPlayer';
 import { FakeWebViewController } from './FakeWebViewController';
 
@@ -40,6 +41,7 @@ export interface FakePlatform extends AppPlatform {
   webView: FakeWebViewController;
   player: FakeRadioPlayer;
   keptStream: FakeKeptStream;
+  mediaLibrary: FakeMediaLibrary;
   backKey: FakeBackKey;
   keyboard: FakeKeyboard;
   linkLauncher: FakeLinkLauncher;
@@ -103,6 +105,7 @@ export function createFakePlatform(): FakePlatform {
     createWebViewController: () => webView,
     createRadioPlayer: () => player,
     keptStream: new FakeKeptStream(),
+    mediaLibrary: new FakeMediaLibrary(),
     shareSheet: {
       shareText: (text) => {
         shared.push(text);
