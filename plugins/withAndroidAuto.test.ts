@@ -105,6 +105,15 @@ describe.each([
   });
 });
 
+test.each([true, false])(
+  'Media3’s media button receiver, for the system’s media resumption (expo-audio’s service declared: %p)',
+  (declared) => {
+    expect(xmlOf(withCarEntries(manifest(declared)))).toMatch(
+      /<receiver android:name="androidx\.media3\.session\.MediaButtonReceiver" android:exported="true">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.MEDIA_BUTTON"\/>\s*<\/intent-filter>\s*<\/receiver>/,
+    );
+  },
+);
+
 test('written twice (a second prebuild), every entry is there once', () => {
   const once = xmlOf(withCarEntries(manifest(true)));
   expect(xmlOf(withCarEntries(withCarEntries(manifest(true))))).toBe(once);

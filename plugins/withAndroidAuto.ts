@@ -21,6 +21,11 @@ export const OPEN_THE_APP_ONCE =
 
 export const MEDIA_SERVICE = 'expo.modules.audio.service.AudioControlsService';
 export const CAR_APPLICATION_META_DATA = 'com.google.android.gms.car.application';
+/**
+ * Media3 offers the system's media resumption only with a media button receiver in the manifest
+ * (MediaSessionLegacyStub.canResumePlaybackOnStart); its own hands the button to the service.
+ */
+export const MEDIA_BUTTON_RECEIVER = 'androidx.media3.session.MediaButtonReceiver';
 export const CAR_APP_DESC = 'automotive_app_desc';
 // The config is loaded on its own, without the app's modules: these two are the app's
 // KEPT_STREAM_FILE and PLAY_WITHOUT_SCREEN_TASK, which a test holds them to.
@@ -106,6 +111,15 @@ export function withCarEntries(manifest: AndroidManifest): AndroidManifest {
   service.$['android:foregroundServiceType'] = 'mediaPlayback';
   const actions = [SESSION_ACTION, ...BROWSE_ACTIONS];
   service['intent-filter'] = [{ action: actions.map((name) => ({ $: { 'android:name': name } })) }];
+  application.receiver ??= [];
+  if (!application.receiver.some((entry) => entry.$['android:name'] === MEDIA_BUTTON_RECEIVER)) {
+    application.receiver.push({
+      $: { 'android:name': MEDIA_BUTTON_RECEIVER, 'android:exported': 'true' },
+      'intent-filter': [
+        { action: [{ $: { 'android:name': 'android.intent.action.MEDIA_BUTTON' } }] },
+      ],
+    });
+  }
   const withMetaData: ManifestService & { 'meta-data'?: ManifestMetaData[] } = service;
   const names = new Set(LIBRARY_META_DATA.map((item) => item.$['android:name']));
   withMetaData['meta-data'] = [

@@ -17,14 +17,19 @@ const BROWSE =
   action('androidx.media3.session.MediaLibraryService') +
   action('android.media.browse.MediaBrowserService');
 
+const RECEIVER =
+  '<receiver android:name="androidx.media3.session.MediaButtonReceiver" android:exported="true"><intent-filter><action android:name="android.intent.action.MEDIA_BUTTON"/></intent-filter></receiver>';
+
 function manifest(parts: {
   car?: boolean;
   exported?: boolean;
   browse?: boolean;
   library?: boolean;
+  receiver?: boolean;
 }) {
   return `<manifest><application>
     ${parts.car === false ? '' : CAR_META_DATA}
+    ${parts.receiver === false ? '' : RECEIVER}
     <service android:name="expo.modules.audio.service.AudioControlsService" android:exported="${String(parts.exported ?? true)}" android:foregroundServiceType="mediaPlayback">
       <intent-filter>${SESSION}${parts.browse === false ? '' : BROWSE}</intent-filter>
       ${parts.library === false ? '' : LIBRARY_META_DATA}
@@ -49,7 +54,7 @@ const failing = (checks: ReturnType<typeof carChecks>) =>
 
 test('offered whole: every check passes', () => {
   const checks = carChecks(project());
-  expect(checks).toHaveLength(4);
+  expect(checks).toHaveLength(5);
   expect(failing(checks)).toEqual([]);
 });
 
@@ -80,6 +85,11 @@ describe('offered in part: the missing part fails', () => {
     ['a service not exported', { manifest: manifest({ exported: false }) }, 'exported'],
     ['no browse actions', { manifest: manifest({ browse: false }) }, 'exported'],
     ['no library meta-data', { manifest: manifest({ library: false }) }, 'library meta-data'],
+    [
+      'no media button receiver',
+      { manifest: manifest({ receiver: false }) },
+      'media button receiver',
+    ],
     [
       'no logo',
       { resource: (path) => (path.startsWith('drawable') ? undefined : RESOURCES[path]) },

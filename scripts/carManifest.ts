@@ -79,6 +79,12 @@ export function carChecks({ manifest, resource, mediaServiceSource }: CarProject
         resource(`drawable-nodpi/${artwork}.png`) !== undefined,
     ],
     [
+      'Android Auto: Media3’s media button receiver, for the system’s media resumption',
+      /<receiver\b[^>]*android:name="androidx\.media3\.session\.MediaButtonReceiver"[^>]*android:exported="true"[^>]*>[\s\S]*?android\.intent\.action\.MEDIA_BUTTON[\s\S]*?<\/receiver>/.test(
+        manifest,
+      ),
+    ],
+    [
       'Android Auto: the service that answers it is a MediaLibraryService (in the expo-audio that is compiled)',
       /class\s+AudioControlsService\s*:\s*MediaLibraryService\(\)/.test(mediaServiceSource ?? ''),
     ],
