@@ -1,4 +1,3 @@
-// @ts-check
 // How long the page check waits for each thing, and the figures above which it warns. The report
 // names them.
 
@@ -16,10 +15,9 @@ export const BOUNDS = {
   /** After each press, for what it starts. */
   pressSettleMs: 300,
 };
-/** @typedef {typeof BOUNDS} Bounds */
+export type Bounds = typeof BOUNDS;
 
-/** @type {Record<string, string>} */
-export const BOUND_NAMES = {
+export const BOUND_NAMES: Record<string, string> = {
   pageLoadMs: 'page load',
   startMessagesMs: '"stream" after the load event',
   streamFirstBytesMs: "stream's first audio bytes",
@@ -39,9 +37,15 @@ export const THRESHOLDS = {
 /** The controls pressed at most, so that a long page still checks in a minute. */
 export const MAX_PRESSES = 40;
 
+export interface PhoneSize {
+  label: string;
+  /** CSS px. */
+  width: number;
+  height: number;
+}
+
 /** A common phone, and a small one. */
-export const PHONE_SIZES = [
+export const PHONE_SIZES: readonly [PhoneSize, PhoneSize] = [
   { label: 'phone', width: 360, height: 780 },
   { label: 'small phone', width: 320, height: 568 },
 ];
-/** @typedef {(typeof PHONE_SIZES)[number]} PhoneSize */

@@ -1,72 +1,56 @@
-// @ts-check
 // The page check of one station: its start address from this machine, then its page inside the
 // app in the preview, driven as a listener would, and its stream from this machine; every check
-// in one report, with a screenshot at each phone size.
+// in one report, with a screenshot at each phone size. The folders follow that path: probe/ asks
+// from this machine, in-app/ runs the page inside the app, rules/ judge, checks/ turn the facts
+// into verdicts, report/ holds and writes them.
+import type { Browser } from 'playwright-core';
+
+import type { Bounds, PhoneSize } from './bounds.ts';
 import { BOUNDS, PHONE_SIZES, THRESHOLDS } from './bounds.ts';
-import { channelChecks } from './channelChecks.ts';
-import { layoutChecks } from './layoutChecks.ts';
-import { layoutAt, runAsListener } from './listenerRun.ts';
-import { navigationChecks } from './navigationChecks.ts';
-import { playChecks } from './playChecks.ts';
-import { probeStart } from './probeStart.ts';
-import { countLevels } from './report.ts';
+import { channelChecks } from './checks/channelChecks.ts';
+import { layoutChecks } from './checks/layoutChecks.ts';
+import { navigationChecks } from './checks/navigationChecks.ts';
+import { playChecks } from './checks/playChecks.ts';
+import { startChecks } from './checks/startChecks.ts';
+import { streamChecks, streamPlaysCheck } from './checks/streamChecks.ts';
+import type { CheckPreview } from './in-app/checkPreview.ts';
+import { layoutAt, runAsListener } from './in-app/listenerRun.ts';
+import { probeStart } from './probe/probeStart.ts';
+import type { CheckResult } from './report/report.ts';
+import { countLevels } from './report/report.ts';
 import { startAddressOf } from './rules/startAddress.ts';
-import { startChecks } from './startChecks.ts';
-import { streamChecks, streamPlaysCheck } from './streamChecks.ts';
 
-/**
- * @typedef {object} Report
- * @property {string} station
- * @property {string} startAddress
- * @property {string} checkedAt
- * @property {number} durationMs
- * @property {import('./bounds.ts').Bounds} bounds
- * @property {typeof THRESHOLDS} thresholds
- * @property {import('./report.ts').Check[]} checks
- * @property {Record<string, number>} counts
- * @property {{ label: string, size: string, file: string }[]} screenshots
- */
+const sizeName = (size: PhoneSize): string => `${size.width}×${size.height}`;
 
-/** @param {import('./bounds.ts').PhoneSize} size */
-const sizeName = (size) => `${size.width}×${size.height}`;
-
-/**
- * The same facts with the preview's addresses written as the station's own, as the app sees them.
- * @template T
- * @param {T} facts
- * @param {string} previewOrigin
- * @param {string} stationOrigin
- * @returns {T}
- */
-function atStation(facts, previewOrigin, stationOrigin) {
+/** The same facts with the preview's addresses written as the station's own, as the app sees them. */
+function atStation<T>(facts: T, previewOrigin: string, stationOrigin: string): T {
   return JSON.parse(
-    JSON.stringify(facts, (_key, value) =>
+    JSON.stringify(facts, (_key, value: unknown) =>
       typeof value === 'string' &&
       (value === previewOrigin || value.startsWith(`${previewOrigin}/`))
         ? stationOrigin + value.slice(previewOrigin.length)
         : value,
     ),
-  );
+  ) as T;
 }
 
-/**
- * @param {object} options
- * @param {import('playwright-core').Browser} options.browser
- * @param {string} options.stationOrigin
- * @param {(origin: string) => Promise<import('./checkPreview.ts').CheckPreview>} options.previewFor
- *   the preview in front of a station's origin: the start address's, or the one its redirects end on
- * @param {import('./bounds.ts').Bounds} [options.bounds]
- * @param {(line: string) => void} [options.progress]
- * @returns {Promise<{ report: Report, images: { file: string, png: Buffer }[] }>}
- * @throws {import('./badInput.ts').BadInputError} when the page cannot be checked
- */
+export interface StationCheck {
+  browser: Browser;
+  stationOrigin: string;
+  /** The preview in front of a station's origin: the start address's, or the one its redirects end on. */
+  previewFor: (origin: string) => Promise<CheckPreview>;
+  bounds?: Bounds;
+  progress?: (line: string) => void;
+}
+
+/** @throws {BadInputError} when the page cannot be checked */
 export async function checkStation({
   browser,
   stationOrigin,
   previewFor,
   bounds = BOUNDS,
   progress = () => undefined,
-}) {
+}: StationCheck): Promise<CheckResult> {
   const startedAt = Date.now();
   const startAddress = startAddressOf(stationOrigin);
   progress(`asking for ${startAddress} from this machine`);
@@ -77,7 +61,6 @@ export async function checkStation({
   const droppedBefore = preview.droppedHeaders.length;
 
   const [phone, smallPhone] = PHONE_SIZES;
-  if (!phone || !smallPhone) throw new Error('no phone sizes');
   progress(`loading the page in the app at ${sizeName(phone)}`);
   const {
     loadEvents,

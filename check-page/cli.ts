@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-// @ts-check
 // npm run check-page [-- --station https://host] [--json] [--out dir] [--timeout s] [--no-build]
 // Will this station page work in the app? Loads it inside the app in the browser preview, drives
 // it as a listener would, and reports each check as ok, a warning or a problem, with the fix.
@@ -12,18 +11,17 @@ import { startDemoStream } from '../preview/demoStream.ts';
 import { buildWeb, WEB_BUILD_DIR } from '../preview/webBuild.ts';
 import { BadInputError } from './badInput.ts';
 import { BOUNDS } from './bounds.ts';
-import { startCheckPreview } from './checkPreview.ts';
 import { checkStation } from './checkStation.ts';
+import { startCheckPreview } from './in-app/checkPreview.ts';
+import type { CheckOptions } from './options.ts';
 import { parseCheckOptions, USAGE } from './options.ts';
-import { exitCodeOf, seconds } from './report.ts';
-import { terminalReport } from './terminalReport.ts';
-import { assertReportFolder, writeReport } from './writeReport.ts';
+import { exitCodeOf, seconds } from './report/report.ts';
+import { terminalReport } from './report/terminalReport.ts';
+import { assertReportFolder, writeReport } from './report/writeReport.ts';
 
-/** @param {string} line */
-const progress = (line) => console.error(`… ${line}`);
+const progress = (line: string): void => console.error(`… ${line}`);
 
-/** @param {import('./options.ts').CheckOptions} options */
-async function run(options) {
+async function run(options: CheckOptions): Promise<number> {
   assertReportFolder(options.out);
   const startedAt = Date.now();
   if (options.build) {
@@ -33,8 +31,7 @@ async function run(options) {
   } else if (!existsSync(join(WEB_BUILD_DIR, 'index.html'))) {
     throw new BadInputError(`no web build in ${WEB_BUILD_DIR}: run without --no-build`);
   }
-  /** @type {{ close(): Promise<void> }[]} */
-  const closers = [];
+  const closers: { close(): Promise<void> }[] = [];
   try {
     let stationOrigin = options.station?.origin;
     if (stationOrigin === undefined) {

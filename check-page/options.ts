@@ -1,4 +1,3 @@
-// @ts-check
 // The command line of npm run check-page.
 import { parseArgs } from 'node:util';
 
@@ -13,39 +12,37 @@ export const USAGE = `usage: npm run check-page -- [--station https://host] [--j
   --no-build use the web build already in dist-web
 exit code: 0 no problem, 1 a problem, 2 nothing could be checked`;
 
-/**
- * @typedef {object} CheckOptions
- * @property {URL | undefined} station undefined for the demo station
- * @property {boolean} json
- * @property {string} out
- * @property {number} pageLoadMs
- * @property {boolean} build
- * @property {boolean} help
- */
+export interface CheckOptions {
+  /** Undefined for the demo station. */
+  station: URL | undefined;
+  json: boolean;
+  out: string;
+  pageLoadMs: number;
+  build: boolean;
+  help: boolean;
+}
 
-/**
- * @param {string[]} args
- * @returns {CheckOptions}
- * @throws {BadInputError} with the usage
- */
-export function parseCheckOptions(args) {
-  let values;
+const OPTIONS = {
+  station: { type: 'string' },
+  json: { type: 'boolean', default: false },
+  out: { type: 'string', default: 'check-page-report' },
+  timeout: { type: 'string', default: String(BOUNDS.pageLoadMs / 1000) },
+  'no-build': { type: 'boolean', default: false },
+  help: { type: 'boolean', default: false },
+} as const;
+
+function parsed(args: string[]) {
   try {
-    ({ values } = parseArgs({
-      args,
-      options: {
-        station: { type: 'string' },
-        json: { type: 'boolean', default: false },
-        out: { type: 'string', default: 'check-page-report' },
-        timeout: { type: 'string', default: String(BOUNDS.pageLoadMs / 1000) },
-        'no-build': { type: 'boolean', default: false },
-        help: { type: 'boolean', default: false },
-      },
-    }));
+    return parseArgs({ args, options: OPTIONS }).values;
   } catch (error) {
     throw new BadInputError(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
   }
-  let station;
+}
+
+/** @throws {BadInputError} with the usage */
+export function parseCheckOptions(args: string[]): CheckOptions {
+  const values = parsed(args);
+  let station: URL | undefined;
   if (values.station !== undefined) {
     if (!URL.canParse(values.station)) {
       throw new BadInputError(

@@ -1,4 +1,3 @@
-// @ts-check
 // npm run check-page in the real browser: the demo station passes every check; fixture pages and
 // streams, each breaking one rule, are caught by the check named for it; bad input ends with exit
 // code 2 and writes nothing.
@@ -10,21 +9,54 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import type { Bounds } from '../check-page/bounds.ts';
 import { BOUNDS } from '../check-page/bounds.ts';
-import { startCheckPreview } from '../check-page/checkPreview.ts';
 import { checkStation } from '../check-page/checkStation.ts';
-import { exitCodeOf } from '../check-page/report.ts';
+import type { CheckPreview } from '../check-page/in-app/checkPreview.ts';
+import { startCheckPreview } from '../check-page/in-app/checkPreview.ts';
+import type { Report } from '../check-page/report/report.ts';
+import { exitCodeOf } from '../check-page/report/report.ts';
 import { startDemoStream } from '../preview/demoStream.ts';
 import { listen } from '../preview/listen.ts';
 import { WEB_BUILD_DIR } from '../preview/webBuild.ts';
+import type { FixturePage, FixtureStation } from './fixtureStation.ts';
 import { startFixtureStation } from './fixtureStation.ts';
 import { closeBrowser, launchBrowser } from './harness.ts';
 
+/** Starting or stopping a server, or the browser, on this machine. */
+const SETUP_MS = 30_000;
 /**
- * Each case breaks one rule, and the check named catches it.
- * @type {{ check: string, breaks: string, page: import('./fixtureStation.ts').FixturePage, bounds?: Partial<import('../check-page/bounds.ts').Bounds> }[]}
+ * One whole page check, in the test or by the command: its own bounds add up to about a minute
+ * at worst (the page's load twice, sound, silence, every press); it takes seconds.
  */
-const CASES = [
+const CHECK_MS = 120_000;
+/** What the command may print: its JSON report is some kilobytes. */
+const MAX_OUTPUT_BYTES = 4 * 1024 * 1024;
+
+/** The promise's value, or a failure that says what was awaited once the time is up. */
+async function within<T>(what: string, ms: number, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`timed out after ${ms / 1000} s waiting for ${what}`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface Case {
+  check: string;
+  breaks: string;
+  page: FixturePage;
+  bounds?: Partial<Bounds>;
+}
+
+/** Each case breaks one rule, and the check named catches it. */
+const CASES: Case[] = [
   { check: 'play.exists', breaks: 'a page with no #play', page: { play: false } },
   { check: 'channels.stream', breaks: 'a page that never sends "stream"', page: { stream: null } },
   {
@@ -64,32 +96,46 @@ const CASES = [
   },
 ];
 
-/** @type {Awaited<ReturnType<typeof startDemoStream>>} */
-let stream;
-/** @type {Awaited<ReturnType<typeof startFixtureStation>>} */
-let fixtures;
-/** @type {import('../check-page/checkPreview.ts').CheckPreview} */
-let preview;
+let stream: Awaited<ReturnType<typeof startDemoStream>>;
+let fixtures: FixtureStation;
+let preview: CheckPreview;
 
 before(async () => {
-  stream = await startDemoStream();
-  fixtures = await startFixtureStation({ streamUrl: stream.url });
-  preview = await startCheckPreview({ stationOrigin: fixtures.origin, appDir: WEB_BUILD_DIR });
+  stream = await within('the demo stream to start', SETUP_MS, startDemoStream());
+  fixtures = await within(
+    'the fixture station to start',
+    SETUP_MS,
+    startFixtureStation({ streamUrl: stream.url }),
+  );
+  preview = await within(
+    'the preview to start',
+    SETUP_MS,
+    startCheckPreview({ stationOrigin: fixtures.origin, appDir: WEB_BUILD_DIR }),
+  );
 });
 after(async () => {
-  await closeBrowser();
-  await Promise.all([preview.close(), fixtures.close(), stream.close()]);
+  await within('the browser to close', SETUP_MS, closeBrowser());
+  await within(
+    'the preview, the fixture station and the stream to close',
+    SETUP_MS,
+    Promise.all([preview.close(), fixtures.close(), stream.close()]),
+  );
 });
 
 for (const { check, breaks, page, bounds } of CASES) {
-  test(`${check} catches ${breaks}`, async () => {
+  void test(`${check} catches ${breaks}`, async () => {
     fixtures.show(page);
-    const { report } = await checkStation({
-      browser: await launchBrowser(),
-      stationOrigin: fixtures.origin,
-      previewFor: () => Promise.resolve(preview),
-      bounds: { ...BOUNDS, ...bounds },
-    });
+    const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
+    const { report } = await within(
+      `the page check of ${breaks}`,
+      CHECK_MS,
+      checkStation({
+        browser,
+        stationOrigin: fixtures.origin,
+        previewFor: () => Promise.resolve(preview),
+        bounds: { ...BOUNDS, ...bounds },
+      }),
+    );
     const found = report.checks.find((one) => one.id === check);
     assert.equal(found?.level, 'problem', JSON.stringify(found));
     assert.equal(exitCodeOf(report.checks), 1);
@@ -97,32 +143,63 @@ for (const { check, breaks, page, bounds } of CASES) {
   });
 }
 
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
 /**
- * Runs the command; resolves with its exit code and what it printed.
- * @param {string[]} args
- * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
+ * Runs the command; resolves with its exit code and what it printed. It is stopped, and the run
+ * fails, when it outlasts CHECK_MS or prints more than MAX_OUTPUT_BYTES.
  */
-function checkPage(args) {
+function checkPage(args: string[]): Promise<Run> {
+  const command = `check-page ${args.join(' ')}`;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['check-page/cli.ts', '--no-build', ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    const stdout: Buffer[] = [];
+    const stderr: Buffer[] = [];
+    let bytes = 0;
+    let failed = false;
+    const fail = (why: string) => {
+      if (failed) return;
+      failed = true;
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`${command}: ${why}`));
+    };
+    const timer = setTimeout(() => {
+      fail(`timed out after ${CHECK_MS / 1000} s waiting for it to end`);
+    }, CHECK_MS);
+    const keep = (into: Buffer[]) => (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > MAX_OUTPUT_BYTES) fail(`printed more than ${MAX_OUTPUT_BYTES} bytes`);
+      else into.push(chunk);
+    };
+    child.stdout.on('data', keep(stdout));
+    child.stderr.on('data', keep(stderr));
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({
+        code,
+        stdout: Buffer.concat(stdout).toString(),
+        stderr: Buffer.concat(stderr).toString(),
+      });
+    });
   });
 }
 
-test('the demo station: every check ok, exit code 0, the report folder whole', async () => {
+void test('the demo station: every check ok, exit code 0, the report folder whole', async () => {
   const out = join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report');
   const { code, stdout, stderr } = await checkPage(['--json', '--out', out]);
   assert.equal(code, 0, stderr);
-  const report = /** @type {import('../check-page/checkStation.ts').Report} */ (
-    JSON.parse(stdout)
-  );
+  const report = JSON.parse(stdout) as Report;
   assert.deepEqual(
     report.checks.filter((one) => one.level !== 'ok').map((one) => one.id),
     [],
@@ -134,13 +211,20 @@ test('the demo station: every check ok, exit code 0, the report folder whole', a
     assert.ok(existsSync(join(out, file)), file);
 });
 
-test('bad input: exit code 2 and nothing written', async () => {
+void test('bad input: exit code 2 and nothing written', async () => {
   const silent = createServer();
-  const closedOrigin = `http://${await listen(silent, '127.0.0.1', 0, 'closed station')}`;
-  await new Promise((resolve) => silent.close(resolve));
+  const closedOrigin = `http://${await within(
+    'a port for the closed station',
+    SETUP_MS,
+    listen(silent, '127.0.0.1', 0, 'closed station'),
+  )}`;
+  await within(
+    'the closed station to close',
+    SETUP_MS,
+    new Promise((resolve) => silent.close(resolve)),
+  );
   fixtures.show({ endless: true });
-  /** @type {[string, string[]][]} */
-  const table = [
+  const table: [string, string[]][] = [
     ['an address that cannot be parsed', ['--station', 'radio zarvo']],
     ['an address that is not http(s)', ['--station', 'ftp://radio.zarvo.example']],
     ['a host that does not answer', ['--station', closedOrigin]],

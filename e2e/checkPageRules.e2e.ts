@@ -1,12 +1,13 @@
-// @ts-check
 // The page check's decisions, each a pure function, against tables of what stations send.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { judgeMessage } from '../check-page/rules/messages.ts';
+import type { Navigation } from '../check-page/rules/navigations.ts';
 import { sortNavigation } from '../check-page/rules/navigations.ts';
 import { streamsInPlaylist } from '../check-page/rules/playlist.ts';
 import { judgeStartAddress } from '../check-page/rules/startAddress.ts';
+import type { Chain } from '../check-page/rules/startAnswer.ts';
 import { judgeStartAnswer } from '../check-page/rules/startAnswer.ts';
 import { classifyStream, isHlsAddress } from '../check-page/rules/streamFormat.ts';
 import { judgeViewport } from '../check-page/rules/viewport.ts';
@@ -36,13 +37,12 @@ const adtsFrames = (count = 3) => {
   for (let i = 0; i < count; i += 1) bytes.set(frame, i * frame.length);
   return bytes;
 };
-const text = (/** @type {string} */ value) => new TextEncoder().encode(value);
-const ogg = (/** @type {string} */ codecHeader) =>
-  text(`OggS\0\x02${'\0'.repeat(22)}${codecHeader}`);
+const text = (value: string) => new TextEncoder().encode(value);
+const ogg = (codecHeader: string) => text(`OggS\0\x02${'\0'.repeat(22)}${codecHeader}`);
 
-test('start address: https, http on this machine, http anywhere else', () => {
-  /** @type {[string, string, boolean][]} url, level, has a note */
-  const table = [
+void test('start address: https, http on this machine, http anywhere else', () => {
+  // The address, its level, whether it has a note.
+  const table: [string, string, boolean][] = [
     ['https://radio.zarvo.com.br/super/apps/?id=1697', 'ok', false],
     ['http://127.0.0.1:8081/super/apps/?id=1697', 'ok', true],
     ['http://127.8.9.10/super/apps/?id=1697', 'ok', true],
@@ -59,20 +59,21 @@ test('start address: https, http on this machine, http anywhere else', () => {
   }
 });
 
-test('start answer: redirects followed as the app follows them, the final answer judged', () => {
+void test('start answer: redirects followed as the app follows them, the final answer judged', () => {
   const start = 'https://radio.example/super/apps/?id=1697';
   /**
    * Redirects through the addresses to a page of the content type.
-   * @param {string[]} urls
-   * @param {number} [status] of the last answer
-   * @param {string} [contentType]
+   * @param status of the last answer
    */
-  const chain = (urls, status = 200, contentType = 'text/html; charset=utf-8') => ({
+  const chain = (
+    urls: string[],
+    status = 200,
+    contentType = 'text/html; charset=utf-8',
+  ): Chain => ({
     hops: urls.map((url, index) => ({ url, status: index < urls.length - 1 ? 302 : status })),
     contentType,
   });
-  /** @type {[string, import('../check-page/rules/startAnswer.ts').Chain, string][]} */
-  const table = [
+  const table: [string, Chain, string][] = [
     ['a page', chain([start]), 'ok'],
     [
       'an https redirect to www',
@@ -98,10 +99,9 @@ test('start answer: redirects followed as the app follows them, the final answer
     assert.equal(judgeStartAnswer(given).level, level, name);
 });
 
-test('stream format: told by the first bytes, then the content type, then the address', () => {
+void test('stream format: told by the first bytes, then the content type, then the address', () => {
   const mp3 = mp3Frames();
-  /** @type {[string, string | undefined, Uint8Array, string, boolean][]} */
-  const table = [
+  const table: [string, string | undefined, Uint8Array, string, boolean][] = [
     ['http://s.example/live', 'audio/mpeg', mp3, 'mp3', true],
     ['http://s.example/live', 'audio/mpeg', mp3Frames(3, 150), 'mp3', true],
     ['http://s.example/live', 'application/octet-stream', mp3, 'mp3', true],
@@ -171,10 +171,9 @@ test('stream format: told by the first bytes, then the content type, then the ad
   assert.equal(isHlsAddress('https://s.example/hls/live?format=m3u'), false);
 });
 
-test('playlists: the streams they name, relative ones made absolute', () => {
+void test('playlists: the streams they name, relative ones made absolute', () => {
   const base = 'http://s.example/lists/radio.pls';
-  /** @type {[string, string, string[]][]} */
-  const table = [
+  const table: [string, string, string[]][] = [
     [
       'pls',
       '[playlist]\nNumberOfEntries=2\nFile1=http://s.example:8000/live\nTitle1=Radio\nfile2 = /backup.mp3\n',
@@ -207,9 +206,9 @@ test('playlists: the streams they name, relative ones made absolute', () => {
     assert.deepEqual(streamsInPlaylist(format, body, base), streams, format);
 });
 
-test('messages: what the app would take otherwise than the page means', () => {
-  /** @type {[string, unknown, string | undefined][]} channel, message, level */
-  const table = [
+void test('messages: what the app would take otherwise than the page means', () => {
+  // The channel, the message, its level.
+  const table: [string, unknown, string | undefined][] = [
     ['stream', 'https://s.example/live.mp3', undefined],
     ['stream', '', 'problem'],
     ['stream', ' https://s.example/live.mp3', 'warning'],
@@ -240,10 +239,9 @@ test('messages: what the app would take otherwise than the page means', () => {
     );
 });
 
-test('navigations: refused by the app, or left to the page', () => {
+void test('navigations: refused by the app, or left to the page', () => {
   const page = 'https://radio.example/super/apps/?id=1697';
-  /** @type {[import('../check-page/rules/navigations.ts').Navigation, string][]} */
-  const table = [
+  const table: [Navigation, string][] = [
     [
       {
         kind: 'navigate',
@@ -343,7 +341,7 @@ test('navigations: refused by the app, or left to the page', () => {
   assert.ok(outside.handling === 'refused' && outside.fix.includes('openUrl'));
 });
 
-test('viewport meta, and the gravest of several levels', () => {
+void test('viewport meta, and the gravest of several levels', () => {
   assert.equal(judgeViewport('width=device-width, initial-scale=1').level, 'ok');
   assert.equal(judgeViewport('initial-scale=1, width=device-width').level, 'ok');
   assert.equal(judgeViewport('width=1024').level, 'warning');

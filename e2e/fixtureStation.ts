@@ -1,26 +1,42 @@
-// @ts-check
 // A station for the page check's tests: one page at its start address, set by the test case, a
 // play button and channels like the demo's unless the case says otherwise, and streams that break
 // the rules (a playlist, a page, one that never sends a byte; any other path answers 404).
 import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { listen } from '../preview/listen.ts';
 
-/**
- * @typedef {object} FixturePage
- * @property {string | null} [stream] the address sent on "stream", a path on this station or a
- *   whole address; the good stream when left out, nothing when null
- * @property {boolean} [late] sent by the play button, after "tocar", instead of at start
- * @property {boolean} [play] the button has the id "play" (it has)
- * @property {string} [body] more of the page
- * @property {boolean} [endless] the page never ends
- */
+export interface FixturePage {
+  /**
+   * The address sent on "stream", a path on this station or a whole address; the good stream
+   * when left out, nothing when null.
+   */
+  stream?: string | null;
+  /** Sent by the play button, after "tocar", instead of at start. */
+  late?: boolean;
+  /** The button has the id "play" (it has). */
+  play?: boolean;
+  /** More of the page. */
+  body?: string;
+  /** The page never ends. */
+  endless?: boolean;
+}
 
-/**
- * @param {FixturePage & { origin: string, streamUrl: string }} options
- * @returns {string}
- */
-function fixturePage({ origin, streamUrl, stream, late = false, play = true, body = '' }) {
+export interface FixtureStation {
+  origin: string;
+  /** What the start address shows from now on. */
+  show(page: FixturePage): void;
+  close(): Promise<void>;
+}
+
+function fixturePage({
+  origin,
+  streamUrl,
+  stream,
+  late = false,
+  play = true,
+  body = '',
+}: FixturePage & { origin: string; streamUrl: string }): string {
   const address =
     stream === undefined ? streamUrl : stream?.startsWith('/') ? origin + stream : stream;
   return `<!DOCTYPE html>
@@ -55,12 +71,14 @@ ${body}
 const PLAYER_PAGE =
   '<!DOCTYPE html><html><head><title>Ouvir</title></head><body>Ouça ao vivo</body></html>';
 
-/** @param {{ streamUrl: string }} options the good stream */
-export async function startFixtureStation({ streamUrl }) {
-  /** @type {Set<import('node:net').Socket>} */
-  const sockets = new Set();
-  /** @type {FixturePage} */
-  let shown = {};
+/** @param options.streamUrl the good stream */
+export async function startFixtureStation({
+  streamUrl,
+}: {
+  streamUrl: string;
+}): Promise<FixtureStation> {
+  const sockets = new Set<Socket>();
+  let shown: FixturePage = {};
   let origin = '';
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://fixture').pathname;
@@ -91,7 +109,6 @@ export async function startFixtureStation({ streamUrl }) {
   origin = `http://${await listen(server, '127.0.0.1', 0, 'fixture station')}`;
   return {
     origin,
-    /** @param {FixturePage} page what the start address shows from now on */
     show(page) {
       shown = page;
     },

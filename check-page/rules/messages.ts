@@ -1,25 +1,20 @@
-// @ts-check
 // Messages the app would take otherwise than the page likely means: the app hands every text on
 // exactly as it comes.
+import type { Verdict } from './verdict.ts';
 
 const SHARE_PREFIX = 'Dá uma olhada nesse APP: ';
 
-/** @param {string} text */
-export const isAbsoluteHttp = (text) =>
+export const isAbsoluteHttp = (text: string): boolean =>
   URL.canParse(text) && /^https?:$/.test(new URL(text).protocol);
-/** @param {string} text */
-const hasScheme = (text) => /^[a-z][a-z0-9+.-]*:/i.test(text);
-/** @param {string} text */
-const quoted = (text) => JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…` : text);
+const hasScheme = (text: string): boolean => /^[a-z][a-z0-9+.-]*:/i.test(text);
+const quoted = (text: string): string =>
+  JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…` : text);
 
 /**
  * An address that is empty, or has spaces around it.
- * @param {string} channel
- * @param {string} text
- * @param {string} empty what an empty one does
- * @returns {import('./verdict.ts').Verdict | undefined}
+ * @param empty what an empty one does
  */
-function untrimmed(channel, text, empty) {
+function untrimmed(channel: string, text: string, empty: string): Verdict | undefined {
   if (text === '')
     return {
       level: 'problem',
@@ -35,8 +30,7 @@ function untrimmed(channel, text, empty) {
   return undefined;
 }
 
-/** @type {Record<string, (text: string) => import('./verdict.ts').Verdict | undefined>} */
-const TEXT_RULES = {
+const TEXT_RULES: Partial<Record<string, (text: string) => Verdict | undefined>> = {
   stream(text) {
     const blank = untrimmed('stream', text, 'gives the radio nothing to play');
     if (blank) return blank;
@@ -78,11 +72,11 @@ const TEXT_RULES = {
 };
 
 /**
- * @param {string} channel one of the four
- * @param {unknown} message what the page gave postMessage
- * @returns {import('./verdict.ts').Verdict | undefined} nothing when the app takes it as meant
+ * @param channel one of the four
+ * @param message what the page gave postMessage
+ * @returns nothing when the app takes it as meant
  */
-export function judgeMessage(channel, message) {
+export function judgeMessage(channel: string, message: unknown): Verdict | undefined {
   if (typeof message !== 'string') {
     return {
       level: 'problem',

@@ -1,31 +1,31 @@
-// @ts-check
 // What the app does with each navigation a page holds or starts: the app refuses every one that
 // would load another document, so nothing happens for the listener; the page keeps the rest.
 
-/**
- * @typedef {object} Navigation
- * @property {'navigate' | 'window-open' | 'new-window-link' | 'meta-refresh' | 'link' | 'form'} kind
- *   navigate: one the page started (its source says how); link and form: held in the page
- * @property {string} url resolved against the page
- * @property {'push' | 'replace' | 'reload' | 'traverse'} [navigationType] of a navigate
- * @property {boolean} [sameDocument] of a navigate
- * @property {'link' | 'form' | 'script'} [source] of a navigate
- * @property {string} [target] of a link
- */
-/**
- * @typedef {{ handling: 'refused', what: string, fix: string } | { handling: 'page', what: string }} Sorted
- */
+export interface Navigation {
+  /** navigate: one the page started (its source says how); link and form: held in the page. */
+  kind: 'navigate' | 'window-open' | 'new-window-link' | 'meta-refresh' | 'link' | 'form';
+  /** Resolved against the page. */
+  url: string;
+  /** Of a navigate. */
+  navigationType?: 'push' | 'replace' | 'reload' | 'traverse';
+  /** Of a navigate. */
+  sameDocument?: boolean;
+  /** Of a navigate. */
+  source?: 'link' | 'form' | 'script';
+  /** Of a link. */
+  target?: string;
+}
 
-/** @param {string} url */
-const withoutHash = (url) => url.replace(/#.*$/, '');
+export type Sorted =
+  { handling: 'refused'; what: string; fix: string } | { handling: 'page'; what: string };
+
+const withoutHash = (url: string): string => url.replace(/#.*$/, '');
 
 /**
  * How to reach the same end without a navigation.
- * @param {string} url
- * @param {string} pageUrl
- * @param {string} [instead] what the page does now, when it is a call rather than a click
+ * @param instead what the page does now, when it is a call rather than a click
  */
-function fixFor(url, pageUrl, instead) {
+function fixFor(url: string, pageUrl: string, instead?: string): string {
   if (URL.canParse(url) && new URL(url).origin === new URL(pageUrl).origin) {
     return 'show it in this page instead: render it with a script and history.pushState';
   }
@@ -35,19 +35,15 @@ function fixFor(url, pageUrl, instead) {
     : `open it in another app: event.preventDefault() and ${open}`;
 }
 
-/**
- * @param {Navigation} navigation
- * @param {string} pageUrl the page's address when it happened
- * @returns {Sorted}
- */
-export function sortNavigation(navigation, pageUrl) {
+/** @param pageUrl the page's address when it happened */
+export function sortNavigation(navigation: Navigation, pageUrl: string): Sorted {
   const { kind, url } = navigation;
-  const refused = (/** @type {string} */ what, fix = fixFor(url, pageUrl)) => ({
-    handling: /** @type {const} */ ('refused'),
+  const refused = (what: string, fix = fixFor(url, pageUrl)): Sorted => ({
+    handling: 'refused',
     what,
     fix,
   });
-  const page = (/** @type {string} */ what) => ({ handling: /** @type {const} */ ('page'), what });
+  const page = (what: string): Sorted => ({ handling: 'page', what });
   const sameDocument = url.startsWith('#') || withoutHash(url) === withoutHash(pageUrl);
   switch (kind) {
     case 'navigate': {

@@ -1,16 +1,13 @@
-// @ts-check
 // The streams a playlist file names, as absolute addresses.
 
-/** @param {string} text */
-const unescapeXml = (text) =>
+const unescapeXml = (text: string): string =>
   text
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&quot;/g, '"');
 
-/** @type {Record<string, (text: string) => string[]>} */
-const ENTRIES = {
+const ENTRIES: Partial<Record<string, (text: string) => string[]>> = {
   pls: (text) =>
     [...text.matchAll(/^\s*File\d+\s*=\s*(.+?)\s*$/gim)].map((match) => match[1] ?? ''),
   m3u: (text) =>
@@ -30,12 +27,11 @@ const ENTRIES = {
 ENTRIES.hls = ENTRIES.m3u;
 
 /**
- * @param {string} format as classifyStream names it
- * @param {string} text the playlist
- * @param {string} base the playlist's own address, for relative entries
- * @returns {string[]}
+ * @param format as classifyStream names it
+ * @param text the playlist
+ * @param base the playlist's own address, for relative entries
  */
-export function streamsInPlaylist(format, text, base) {
+export function streamsInPlaylist(format: string, text: string, base: string): string[] {
   const entries = ENTRIES[format]?.(text) ?? [];
   return entries.flatMap((entry) => (URL.canParse(entry, base) ? [new URL(entry, base).href] : []));
 }

@@ -1,17 +1,16 @@
-// @ts-check
 // The address the app loads, and whether it may be http.
+import type { Verdict } from './verdict.ts';
 
 /** The app loads this page of the station's host, and nothing else. */
 export const START_PATH = '/super/apps/?id=1697';
 
-/** @param {string} origin */
-export const startAddressOf = (origin) => `${origin}${START_PATH}`;
+export const startAddressOf = (origin: string): string => `${origin}${START_PATH}`;
 
 /**
  * This machine itself: the demo station and local test pages, never a listener's station.
- * @param {string} hostname as URL gives it (IPv6 in brackets)
+ * @param hostname as URL gives it (IPv6 in brackets)
  */
-export function isLoopbackHost(hostname) {
+export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   return (
     host === 'localhost' ||
@@ -21,11 +20,8 @@ export function isLoopbackHost(hostname) {
   );
 }
 
-/**
- * @param {URL} address the start address
- * @returns {import('./verdict.ts').Verdict}
- */
-export function judgeStartAddress(address) {
+/** @param address the start address */
+export function judgeStartAddress(address: URL): Verdict {
   if (address.protocol === 'https:') return { level: 'ok', summary: `https (${address.host})` };
   if (address.protocol === 'http:' && isLoopbackHost(address.hostname)) {
     return {

@@ -1,32 +1,29 @@
-// @ts-check
 // What the start address answers, its redirects followed as the app follows them.
 import { isLoopbackHost } from './startAddress.ts';
+import type { Verdict } from './verdict.ts';
 
-/**
- * One request of a redirect chain: the address asked for and the status it answered.
- * @typedef {{ url: string, status: number }} Hop
- */
-/**
- * @typedef {object} Chain
- * @property {Hop[]} hops in order; the last is the final answer
- * @property {string} [contentType] of the final answer
- * @property {string} [error] why the chain ended without a final answer
- */
+/** One request of a redirect chain: the address asked for and the status it answered. */
+export interface Hop {
+  url: string;
+  status: number;
+}
 
-const isHtml = (/** @type {string | undefined} */ type) => /^\s*text\/html\b/i.test(type ?? '');
+export interface Chain {
+  /** In order; the last is the final answer. */
+  hops: Hop[];
+  /** Of the final answer. */
+  contentType?: string | undefined;
+  /** Why the chain ended without a final answer. */
+  error?: string | undefined;
+}
 
-/**
- * One line a redirect: the status that sent it and where to.
- * @param {Hop[]} hops
- */
-export const redirectNotes = (hops) =>
+const isHtml = (type: string | undefined): boolean => /^\s*text\/html\b/i.test(type ?? '');
+
+/** One line a redirect: the status that sent it and where to. */
+export const redirectNotes = (hops: Hop[]): string[] =>
   hops.slice(1).map((hop, index) => `redirect ${index + 1}: ${hops[index]?.status} → ${hop.url}`);
 
-/**
- * @param {Chain} chain
- * @returns {import('./verdict.ts').Verdict}
- */
-export function judgeStartAnswer({ hops, contentType, error }) {
+export function judgeStartAnswer({ hops, contentType, error }: Chain): Verdict {
   const redirects = hops.slice(1);
   const notes = redirectNotes(hops);
   const plain = redirects.find((hop) => {
@@ -71,8 +68,8 @@ export function judgeStartAnswer({ hops, contentType, error }) {
       notes,
     };
   }
-  const first = hops[0];
-  if (first && new URL(final.url).origin !== new URL(first.url).origin) {
+  const first = hops[0] ?? final;
+  if (new URL(final.url).origin !== new URL(first.url).origin) {
     notes.push(
       `it ends on ${new URL(final.url).origin}: the app follows it and takes the page's messages from there`,
     );

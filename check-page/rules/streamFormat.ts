@@ -1,19 +1,29 @@
-// @ts-check
 // What a stream address gives, told from its first bytes first (Android's player looks at the
 // bytes) and from its content type when the bytes say nothing.
 
-/**
- * @typedef {'audio' | 'playlist' | 'page' | 'unknown'} StreamKind
- * @typedef {object} StreamFormat
- * @property {string} format a short name: mp3, aac, ogg-opus, hls, pls, html, …
- * @property {string} label for the report
- * @property {StreamKind} kind
- * @property {boolean} playable by Android's player (Media3) as a live stream
- * @property {'bytes' | 'content type' | 'address'} by what told it
- */
+export type StreamKind = 'audio' | 'playlist' | 'page' | 'unknown';
 
-/** @type {Record<string, Omit<StreamFormat, 'by' | 'format'>>} */
-const FORMATS = {
+export interface StreamFormat {
+  /** A short name: mp3, aac, ogg-opus, hls, pls, html, … */
+  format: string;
+  /** For the report. */
+  label: string;
+  kind: StreamKind;
+  /** By Android's player (Media3) as a live stream. */
+  playable: boolean;
+  /** What told it. */
+  by: 'bytes' | 'content type' | 'address';
+}
+
+type Described = Omit<StreamFormat, 'by' | 'format'>;
+
+const UNKNOWN: Described = {
+  label: 'not audio that could be told',
+  kind: 'unknown',
+  playable: false,
+};
+
+const FORMATS: Record<string, Described> = {
   mp3: { label: 'MP3', kind: 'audio', playable: true },
   aac: { label: 'AAC (ADTS)', kind: 'audio', playable: true },
   mp4: { label: 'AAC in MP4', kind: 'audio', playable: true },
@@ -29,11 +39,10 @@ const FORMATS = {
   asx: { label: 'ASX playlist', kind: 'playlist', playable: false },
   xspf: { label: 'XSPF playlist', kind: 'playlist', playable: false },
   html: { label: 'HTML page', kind: 'page', playable: false },
-  unknown: { label: 'not audio that could be told', kind: 'unknown', playable: false },
+  unknown: UNKNOWN,
 };
 
-/** @type {[RegExp, string][]} */
-const CONTENT_TYPES = [
+const CONTENT_TYPES: [RegExp, string][] = [
   [/^audio\/(mpeg|mp3|mpeg3|x-mpeg)$/, 'mp3'],
   [/^audio\/(aac|aacp|x-aac|x-hx-aac-adts)$/, 'aac'],
   [/^audio\/(mp4|m4a|x-m4a)$/, 'mp4'],
@@ -47,8 +56,7 @@ const CONTENT_TYPES = [
   [/^(text\/html|application\/xhtml\+xml)$/, 'html'],
 ];
 
-/** @type {[RegExp, string][]} */
-const EXTENSIONS = [
+const EXTENSIONS: [RegExp, string][] = [
   [/\.pls$/i, 'pls'],
   [/\.m3u$/i, 'm3u'],
   [/\.m3u8$/i, 'hls'],
@@ -56,15 +64,13 @@ const EXTENSIONS = [
   [/\.xspf$/i, 'xspf'],
 ];
 
-/**
- * @param {string} format
- * @param {StreamFormat['by']} by
- * @returns {StreamFormat}
- */
-const named = (format, by) => ({ format, by, ...(FORMATS[format] ?? FORMATS.unknown) });
+const named = (format: string, by: StreamFormat['by']): StreamFormat => ({
+  format,
+  by,
+  ...(FORMATS[format] ?? UNKNOWN),
+});
 
-/** @param {Uint8Array} bytes */
-function textFormat(bytes) {
+function textFormat(bytes: Uint8Array): string | undefined {
   const text = new TextDecoder('latin1')
     .decode(bytes.subarray(0, 1024))
     .replace(/^\uFEFF|^ï»¿/, '')
@@ -80,14 +86,10 @@ function textFormat(bytes) {
   return undefined;
 }
 
-const ascii = (
-  /** @type {Uint8Array} */ bytes,
-  /** @type {number} */ at,
-  /** @type {number} */ length,
-) => String.fromCharCode(...bytes.subarray(at, at + length));
+const ascii = (bytes: Uint8Array, at: number, length: number): string =>
+  String.fromCharCode(...bytes.subarray(at, at + length));
 
-/** @param {Uint8Array} bytes */
-function oggCodec(bytes) {
+function oggCodec(bytes: Uint8Array): string {
   const head = ascii(bytes, 0, Math.min(bytes.length, 512));
   if (head.includes('OpusHead')) return 'ogg-opus';
   if (head.includes('\x01vorbis')) return 'ogg-vorbis';
@@ -95,41 +97,33 @@ function oggCodec(bytes) {
   return 'ogg';
 }
 
-const MP3_BITRATES = {
+const MP3_BITRATES: Record<1 | 2, number[]> = {
   1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
   2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
 };
-const MP3_SAMPLE_RATES = {
+const MP3_SAMPLE_RATES: Record<number, number[] | undefined> = {
   3: [44100, 48000, 32000],
   2: [22050, 24000, 16000],
   0: [11025, 12000, 8000],
 };
 
-/**
- * The length of an MPEG audio layer III frame whose header starts at `at`, or 0.
- * @param {Uint8Array} bytes
- * @param {number} at
- */
-function mp3FrameLength(bytes, at) {
+/** The length of an MPEG audio layer III frame whose header starts at `at`, or 0. */
+function mp3FrameLength(bytes: Uint8Array, at: number): number {
   const [sync = 0, b1 = 0, b2 = 0] = bytes.subarray(at, at + 3);
   if (sync !== 0xff || (b1 & 0xe0) !== 0xe0) return 0;
   const version = (b1 >> 3) & 3; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5
   const layer = (b1 >> 1) & 3; // 1: layer III
   if (version === 1 || layer !== 1) return 0;
   const bitrate = MP3_BITRATES[version === 3 ? 1 : 2][b2 >> 4];
-  const rates = /** @type {Record<number, number[]>} */ (MP3_SAMPLE_RATES)[version];
+  const rates = MP3_SAMPLE_RATES[version];
   const rate = rates?.[(b2 >> 2) & 3];
   if (!bitrate || !rate) return 0;
   const padding = (b2 >> 1) & 1;
   return Math.floor(((version === 3 ? 144 : 72) * bitrate * 1000) / rate) + padding;
 }
 
-/**
- * The length of an ADTS (AAC) frame whose header starts at `at`, or 0.
- * @param {Uint8Array} bytes
- * @param {number} at
- */
-function adtsFrameLength(bytes, at) {
+/** The length of an ADTS (AAC) frame whose header starts at `at`, or 0. */
+function adtsFrameLength(bytes: Uint8Array, at: number): number {
   const [sync = 0, b1 = 0, , b3 = 0, b4 = 0, b5 = 0] = bytes.subarray(at, at + 6);
   if (sync !== 0xff || (b1 & 0xf6) !== 0xf0) return 0;
   const length = ((b3 & 0x03) << 11) | (b4 << 3) | (b5 >> 5);
@@ -139,16 +133,15 @@ function adtsFrameLength(bytes, at) {
 /**
  * MP3 or AAC frames: a header whose frame is followed by another header. A stream may start
  * in the middle of a frame, so the first few kilobytes are searched.
- * @param {Uint8Array} bytes
  */
-function mpegAudioFormat(bytes) {
+function mpegAudioFormat(bytes: Uint8Array): string | undefined {
   const end = Math.min(bytes.length, 8192);
   for (let at = 0; at < end; at += 1) {
     if (bytes[at] !== 0xff) continue;
-    for (const [format, frameLength] of /** @type {const} */ ([
+    for (const [format, frameLength] of [
       ['mp3', mp3FrameLength],
       ['aac', adtsFrameLength],
-    ])) {
+    ] as const) {
       const length = frameLength(bytes, at);
       if (length > 0 && at + length + 2 <= bytes.length && frameLength(bytes, at + length) > 0)
         return format;
@@ -157,8 +150,7 @@ function mpegAudioFormat(bytes) {
   return undefined;
 }
 
-/** @param {Uint8Array} bytes */
-function binaryFormat(bytes) {
+function binaryFormat(bytes: Uint8Array): string | undefined {
   if (ascii(bytes, 0, 4) === 'OggS') return oggCodec(bytes);
   if (ascii(bytes, 0, 4) === 'fLaC') return 'flac';
   if (ascii(bytes, 4, 4) === 'ftyp') return 'mp4';
@@ -167,20 +159,20 @@ function binaryFormat(bytes) {
   return mpegAudioFormat(bytes);
 }
 
-/** @param {string | undefined} contentType */
-function typeFormat(contentType) {
+function typeFormat(contentType: string | undefined): string | undefined {
   const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   return CONTENT_TYPES.find(([pattern]) => pattern.test(type))?.[1];
 }
 
-/**
- * @param {object} answer
- * @param {string | undefined} answer.contentType
- * @param {string} answer.url the address as asked for (Android's player picks HLS by it)
- * @param {Uint8Array} answer.bytes the first bytes of the body
- * @returns {StreamFormat}
- */
-export function classifyStream({ contentType, url, bytes }) {
+interface Answer {
+  contentType: string | undefined;
+  /** The address as asked for (Android's player picks HLS by it). */
+  url: string;
+  /** The first bytes of the body. */
+  bytes: Uint8Array;
+}
+
+export function classifyStream({ contentType, url, bytes }: Answer): StreamFormat {
   const sniffed = textFormat(bytes) ?? binaryFormat(bytes);
   if (sniffed === 'mp3' && typeFormat(contentType) === 'aac') return named('aac', 'bytes');
   if (sniffed) return named(sniffed, 'bytes');
@@ -194,8 +186,7 @@ export function classifyStream({ contentType, url, bytes }) {
 /**
  * Android's player takes an address as HLS only when its path ends in .m3u8 (it infers the kind
  * of media from the address, not from the answer).
- * @param {string} url
  */
-export function isHlsAddress(url) {
+export function isHlsAddress(url: string): boolean {
   return URL.canParse(url) && /\.m3u8$/i.test(new URL(url).pathname);
 }

@@ -1,35 +1,28 @@
-// @ts-check
 // The shape every rule answers in; the checks add their id.
-/** @typedef {'ok' | 'warning' | 'problem'} Level */
-/**
- * @typedef {object} Verdict
- * @property {Level} level
- * @property {string} summary one line
- * @property {string} [fix] one line, when there is something to do
- * @property {string[]} [notes] information, whatever the level
- */
+export type Level = 'ok' | 'warning' | 'problem';
 
-/** @type {readonly Level[]} */
-export const LEVELS = ['ok', 'warning', 'problem'];
+export interface Verdict {
+  level: Level;
+  /** One line. */
+  summary: string;
+  /** One line, when there is something to do. */
+  fix?: string;
+  /** Information, whatever the level. */
+  notes?: string[];
+}
 
-/**
- * The gravest of the levels; ok for none.
- * @param {Level[]} levels
- * @returns {Level}
- */
-export function worst(levels) {
-  return levels.reduce(
+export const LEVELS: readonly Level[] = ['ok', 'warning', 'problem'];
+
+/** The gravest of the levels; ok for none. */
+export function worst(levels: Level[]): Level {
+  return levels.reduce<Level>(
     (gravest, level) => (LEVELS.indexOf(level) > LEVELS.indexOf(gravest) ? level : gravest),
-    /** @type {Level} */ ('ok'),
+    'ok',
   );
 }
 
-/**
- * A check that could not be made, for the reason given: a warning, since another check says why.
- * @param {string} reason
- * @returns {Verdict}
- */
-export const notCheckedVerdict = (reason) => ({
+/** A check that could not be made, for the reason given: a warning, since another check says why. */
+export const notCheckedVerdict = (reason: string): Verdict => ({
   level: 'warning',
   summary: `not checked: ${reason}`,
 });

@@ -1,12 +1,9 @@
-// @ts-check
 // The page's viewport meta, as Android's web view reads it: with its wide viewport on, a page
 // without one is laid out 980 px wide and shrunk to the screen.
+import type { Verdict } from './verdict.ts';
 
-/**
- * @param {string | null} content the viewport meta's content, null when there is none
- * @returns {import('./verdict.ts').Verdict}
- */
-export function judgeViewport(content) {
+/** @param content the viewport meta's content, null when there is none */
+export function judgeViewport(content: string | null): Verdict {
   const fix =
     'put <meta name="viewport" content="width=device-width, initial-scale=1"> in the head';
   if (content === null) {

@@ -1,4 +1,3 @@
-// @ts-check
 // Writes the report folder whole or not at all: into a new folder beside it first, which then
 // takes the place of the last report.
 import {
@@ -12,18 +11,18 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
-import { BadInputError } from './badInput.ts';
+import { BadInputError } from '../badInput.ts';
 import { htmlReport } from './htmlReport.ts';
+import type { CheckResult } from './report.ts';
 
 export const REPORT_PAGE = 'index.html';
 const REPORT_DATA = 'report.json';
 
 /**
  * The folder may take a new report: it is not there, empty, or an earlier report.
- * @param {string} folder
  * @throws {BadInputError} for a folder that holds other files
  */
-export function assertReportFolder(folder) {
+export function assertReportFolder(folder: string): void {
   if (!existsSync(folder)) return;
   let entries;
   try {
@@ -38,12 +37,8 @@ export function assertReportFolder(folder) {
   }
 }
 
-/**
- * @param {string} folder
- * @param {{ report: import('./checkStation.ts').Report, images: { file: string, png: Buffer }[] }} result
- * @returns {string} the report page's absolute path
- */
-export function writeReport(folder, { report, images }) {
+/** @returns the report page's absolute path */
+export function writeReport(folder: string, { report, images }: CheckResult): string {
   const target = resolve(folder);
   mkdirSync(dirname(target), { recursive: true });
   const draft = mkdtempSync(join(dirname(target), `.${basename(target)}-`));

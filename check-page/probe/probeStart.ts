@@ -1,15 +1,17 @@
-// @ts-check
 // The start address from this machine: its answer, its redirects, and its whole page within the
 // bound. A host that does not answer, or a page that never ends, cannot be checked.
-import { BadInputError } from './badInput.ts';
-import { followRedirects } from './fetchChain.ts';
+import { BadInputError } from '../badInput.ts';
+import type { Bounds } from '../bounds.ts';
+import type { Chain } from '../rules/startAnswer.ts';
+import { followRedirects } from './redirectChain.ts';
 
-/**
- * @param {string} startAddress
- * @param {import('./bounds.ts').Bounds} bounds
- * @returns {Promise<{ chain: import('./rules/startAnswer.ts').Chain, finalUrl: string, pageBytes: number }>}
- */
-export async function probeStart(startAddress, bounds) {
+export interface StartProbe {
+  chain: Chain;
+  finalUrl: string;
+  pageBytes: number;
+}
+
+export async function probeStart(startAddress: string, bounds: Bounds): Promise<StartProbe> {
   const signal = AbortSignal.timeout(bounds.pageLoadMs);
   const seconds = bounds.pageLoadMs / 1000;
   const { hops, response, error } = await followRedirects(startAddress, { signal });

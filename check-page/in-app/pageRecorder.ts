@@ -1,4 +1,3 @@
-// @ts-check
 // Runs in every frame of the app before the frame's own scripts (an init script). In the app's
 // window it keeps the audio elements the radio plays and their errors; in the station page it notes, without
 // changing anything, what the page sends on the channels, the navigations it starts, the windows
@@ -8,27 +7,57 @@
 /**
  * What the recorder notes. `at` is Date.now(); `phase` is what the check was doing; `document`
  * counts the station page's documents from 1.
- * @typedef {{ at: number, phase: string, document: number, kind: string } & Record<string, unknown>} PageEvent
- * @typedef {{ events: string[], phase: string, documents: number }} RecorderLog
  */
+export type PageEvent = {
+  at: number;
+  phase: string;
+  document: number;
+  kind: string;
+} & Record<string, unknown>;
+
+/** The notes, kept in the app's window under LOG_KEY. */
+export interface RecorderLog {
+  events: string[];
+  phase: string;
+  documents: number;
+}
+
+/** An audio element the app's radio played, and its errors. */
+export interface RadioMedia {
+  element: HTMLMediaElement;
+  errors: string[];
+}
+
+interface Bridge {
+  postMessage(data: unknown): void;
+}
+
+/** The Navigation API's event, which this TypeScript's DOM types do not hold yet. */
+interface NavigateEvent extends Event {
+  destination: { url: string; sameDocument: boolean };
+  navigationType: string;
+  sourceElement: Element | null;
+}
 
 export const LOG_KEY = '__zarvoCheckLog';
 export const MEDIA_KEY = '__zarvoCheckMedia';
 
-/**
- * @param {{ webViewHook: string, logKey: string, mediaKey: string }} names
- */
-export function pageRecorder({ webViewHook, logKey, mediaKey }) {
+export interface RecorderNames {
+  webViewHook: string;
+  logKey: string;
+  mediaKey: string;
+}
+
+export function pageRecorder({ webViewHook, logKey, mediaKey }: RecorderNames): void {
   const app = window.parent;
   if (app === window) {
-    /** @type {{ element: HTMLMediaElement, errors: string[] }[]} */
-    const media = [];
+    const media: RadioMedia[] = [];
     Object.defineProperty(window, mediaKey, { value: media });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the element as this
     const appPlay = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function play() {
       if (!media.some((known) => known.element === this)) {
-        /** @type {string[]} */
-        const errors = [];
+        const errors: string[] = [];
         media.push({ element: this, errors });
         this.addEventListener('error', () => {
           if (this.error)
@@ -53,19 +82,20 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }) {
   }
   if (!isStationPage) return;
 
-  /** @type {RecorderLog} */
-  const log = Reflect.get(app, logKey) ?? { events: [], phase: 'load', documents: 0 };
+  const log = (Reflect.get(app, logKey) as RecorderLog | undefined) ?? {
+    events: [],
+    phase: 'load',
+    documents: 0,
+  };
   Reflect.set(app, logKey, log);
   log.documents += 1;
   const documentNumber = log.documents;
-  /** @param {Record<string, unknown>} event */
-  const note = (event) =>
+  const note = (event: Record<string, unknown>) =>
     // Text, which the app's window can keep after this document is gone.
     log.events.push(
       JSON.stringify({ at: Date.now(), phase: log.phase, document: documentNumber, ...event }),
     );
-  /** @param {unknown} url */
-  const resolved = (url) => {
+  const resolved = (url: string | URL | undefined) => {
     const text = url === undefined ? '' : String(url);
     try {
       return new URL(text, location.href).href;
@@ -75,30 +105,29 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }) {
   };
 
   // The channels post their envelopes to the bridge the app sets here.
-  /** @type {{ postMessage(data: unknown): void } | undefined} */
-  let bridge;
+  let bridge: Bridge | undefined;
   Object.defineProperty(window, 'ReactNativeWebView', {
     configurable: true,
     enumerable: true,
     get: () => bridge,
-    set(/** @type {{ postMessage(data: unknown): void }} */ appBridge) {
+    set(appBridge: Bridge) {
       bridge = {
         postMessage(data) {
-          let envelope;
+          let envelope: unknown;
           try {
             envelope = typeof data === 'string' ? JSON.parse(data) : undefined;
           } catch {
             envelope = undefined;
           }
-          if (
-            envelope &&
-            typeof envelope === 'object' &&
-            typeof envelope.zarvoChannel === 'string'
-          ) {
+          const channel: unknown =
+            envelope && typeof envelope === 'object' && 'zarvoChannel' in envelope
+              ? envelope.zarvoChannel
+              : undefined;
+          if (envelope && typeof envelope === 'object' && typeof channel === 'string') {
             note({
               kind: 'message',
-              channel: envelope.zarvoChannel,
-              message: envelope.message,
+              channel,
+              message: 'message' in envelope ? envelope.message : undefined,
               loading: document.readyState !== 'complete',
             });
           } else {
@@ -110,12 +139,9 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }) {
     },
   });
 
-  const navigation = /** @type {EventTarget | undefined} */ (Reflect.get(window, 'navigation'));
+  const navigation = Reflect.get(window, 'navigation') as EventTarget | undefined;
   navigation?.addEventListener('navigate', (event) => {
-    const { destination, navigationType, sourceElement } =
-      /** @type {Event & { destination: { url: string, sameDocument: boolean }, navigationType: string, sourceElement: Element | null }} */ (
-        event
-      );
+    const { destination, navigationType, sourceElement } = event as NavigateEvent;
     const source =
       sourceElement === null
         ? 'script'
@@ -134,16 +160,16 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }) {
     });
   });
 
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the window as this
   let appOpen = window.open;
-  /** @param {[url?: string | URL, target?: string, features?: string]} args */
-  const open = (...args) => {
+  const open = (...args: [url?: string | URL, target?: string, features?: string]) => {
     note({ kind: 'window-open', url: resolved(args[0]), from: location.href });
     return appOpen.apply(window, args);
   };
   Object.defineProperty(window, 'open', {
     configurable: true,
     get: () => open,
-    set(/** @type {typeof window.open} */ value) {
+    set(value: typeof window.open) {
       appOpen = value;
     },
   });
@@ -151,11 +177,10 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }) {
   window.addEventListener(
     'click',
     (event) => {
-      const link = /** @type {HTMLAnchorElement | undefined} */ (
-        event
-          .composedPath()
-          .find((node) => 'nodeName' in node && /^(A|AREA)$/.test(String(node.nodeName)))
-      );
+      const link = event
+        .composedPath()
+        .find((node) => 'nodeName' in node && /^(A|AREA)$/.test(String(node.nodeName))) as
+        HTMLAnchorElement | undefined;
       if (!link?.href) return;
       const target =
         link.target || (document.querySelector('base[target]')?.getAttribute('target') ?? '');
@@ -166,7 +191,7 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }) {
   );
 
   const pageError = console.error;
-  console.error = function error(...args) {
+  console.error = function error(...args: unknown[]) {
     note({ kind: 'error', text: args.map(String).join(' ').slice(0, 300) });
     pageError.apply(this, args);
   };
@@ -181,6 +206,7 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }) {
     note({ kind: 'error', text: `unhandled rejection: ${String(event.reason).slice(0, 280)}` }),
   );
 
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the element as this
   const pagePlay = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function play() {
     note({ kind: 'page-audio', url: this.currentSrc || this.src });
@@ -188,9 +214,8 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }) {
   };
 
   window.addEventListener('load', () => {
-    const [entry] = /** @type {PerformanceNavigationTiming[]} */ (
-      performance.getEntriesByType('navigation')
-    );
+    const entry = performance.getEntriesByType('navigation').at(0) as
+      PerformanceNavigationTiming | undefined;
     note({
       kind: 'load',
       ms: entry ? entry.loadEventStart : performance.now(),

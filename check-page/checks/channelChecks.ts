@@ -1,20 +1,21 @@
-// @ts-check
 // The page channels: which of the four the page uses, when it sends "stream", and messages the
 // app would take otherwise than the page means. The check's own "tocar" is left out.
-import { check, counted } from './report.ts';
-import { judgeMessage } from './rules/messages.ts';
-import { LEVELS, worst } from './rules/verdict.ts';
+import type { PageEvent } from '../in-app/pageRecorder.ts';
+import type { Check } from '../report/report.ts';
+import { check, counted } from '../report/report.ts';
+import { judgeMessage } from '../rules/messages.ts';
+import type { Verdict } from '../rules/verdict.ts';
+import { LEVELS, worst } from '../rules/verdict.ts';
 
 export const CHANNELS = ['stream', 'tocar', 'openUrl', 'share'];
 
-/** @param {unknown} message */
-const quoted = (message) => JSON.stringify(message) ?? String(message);
+const quoted = (message: unknown): string =>
+  // JSON has no text for these.
+  message === undefined || typeof message === 'function' || typeof message === 'symbol'
+    ? String(message)
+    : JSON.stringify(message);
 
-/**
- * @param {import('./pageRecorder.ts').PageEvent[]} events
- * @returns {import('./rules/verdict.ts').Verdict}
- */
-function judgeStream(events) {
+function judgeStream(events: PageEvent[]): Verdict {
   const streams = events.filter((event) => event.channel === 'stream');
   const firstStream = events.findIndex((event) => event.channel === 'stream');
   const firstTocar = events.findIndex((event) => event.channel === 'tocar');
@@ -53,14 +54,10 @@ function judgeStream(events) {
   return { level: 'ok', summary: `sent once ${when}: ${addresses[0]}` };
 }
 
-/**
- * @param {import('./pageRecorder.ts').PageEvent[]} events everything the recorder noted
- * @returns {import('./report.ts').Check[]}
- */
-export function channelChecks(events) {
+/** @param events everything the recorder noted */
+export function channelChecks(events: PageEvent[]): Check[] {
   const messages = events.filter((event) => event.kind === 'message' && event.phase !== 'check');
-  /** @type {Record<string, number>} */
-  const counts = Object.fromEntries(
+  const counts: Record<string, number> = Object.fromEntries(
     CHANNELS.map((name) => [name, messages.filter((event) => event.channel === name).length]),
   );
   const used = CHANNELS.filter((name) => (counts[name] ?? 0) > 0);
@@ -68,7 +65,7 @@ export function channelChecks(events) {
     .filter((event) => event.channel === 'stream')
     .map((event) => event.message);
 
-  const seen = new Set();
+  const seen = new Set<string>();
   const found = messages.flatMap((event) => {
     const key = `${String(event.channel)} ${quoted(event.message)}`;
     if (seen.has(key)) return [];
@@ -114,20 +111,4 @@ export function channelChecks(events) {
       { findings },
     ),
   ];
-}
-
-/**
- * The stream address the radio has when the listener presses play: the last one sent at start,
- * else the first one sent at all.
- * @param {import('./pageRecorder.ts').PageEvent[]} events
- * @returns {string | undefined}
- */
-export function streamAddressOf(events) {
-  const streams = events.filter(
-    (event) =>
-      event.kind === 'message' && event.channel === 'stream' && typeof event.message === 'string',
-  );
-  const atStart = streams.filter((event) => event.phase === 'load');
-  const chosen = atStart.at(-1) ?? streams[0];
-  return typeof chosen?.message === 'string' ? chosen.message : undefined;
 }

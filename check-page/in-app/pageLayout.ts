@@ -1,35 +1,47 @@
-// @ts-check
 // The station page as the app shows it at a phone's size: its viewport meta, how wide it is, where
 // its play button is, and a screenshot of the app.
 
-/**
- * @typedef {{ left: number, top: number, right: number, bottom: number }} Box
- * @typedef {object} Layout
- * @property {import('./bounds.ts').PhoneSize} size
- * @property {string | null} viewport the viewport meta's content
- * @property {number} width the page's screen width, CSS px
- * @property {number} height
- * @property {number} scrollWidth how wide the page scrolls
- * @property {{ description: string, right: number } | undefined} widest what sticks out furthest
- * @property {Box | undefined} play the play button's box
- * @property {Buffer} screenshot PNG of the app
- */
+import type { PhoneSize } from '../bounds.ts';
+import type { AppSession } from './appSession.ts';
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface Widest {
+  description: string;
+  right: number;
+}
+
+export interface Layout {
+  size: PhoneSize;
+  /** The viewport meta's content. */
+  viewport: string | null;
+  /** The page's screen width, CSS px. */
+  width: number;
+  height: number;
+  /** How wide the page scrolls. */
+  scrollWidth: number;
+  /** What sticks out furthest. */
+  widest: Widest | undefined;
+  /** The play button's box. */
+  play: Box | undefined;
+  /** PNG of the app. */
+  screenshot: Buffer;
+}
 
 /** Elements looked at for the widest one, at the most. */
 const MAX_ELEMENTS = 5_000;
 
-/**
- * @param {import('./appSession.ts').AppSession} session
- * @param {import('./bounds.ts').PhoneSize} size
- * @returns {Promise<Layout>}
- */
-export async function measureLayout(session, size) {
+export async function measureLayout(session: AppSession, size: PhoneSize): Promise<Layout> {
   const frame = await session.stationFrame();
   const measured = await frame.evaluate((maxElements) => {
     const root = document.scrollingElement ?? document.documentElement;
     const width = root.clientWidth;
-    /** @type {{ description: string, right: number } | undefined} */
-    let widest;
+    let widest: Widest | undefined;
     if (root.scrollWidth > width + 1) {
       for (const element of Array.from(document.body.querySelectorAll('*')).slice(0, maxElements)) {
         const { right } = element.getBoundingClientRect();

@@ -1,26 +1,22 @@
-// @ts-check
 // The page at the phone's sizes: its viewport meta, no sideways scroll, the play button on the
 // first screen.
-import { check, notChecked } from './report.ts';
-import { judgeViewport } from './rules/viewport.ts';
-import { worst } from './rules/verdict.ts';
+import type { Layout } from '../in-app/pageLayout.ts';
+import type { Check } from '../report/report.ts';
+import { check, notChecked } from '../report/report.ts';
+import type { Verdict } from '../rules/verdict.ts';
+import { worst } from '../rules/verdict.ts';
+import { judgeViewport } from '../rules/viewport.ts';
 
 /** Rounding of fractional CSS pixels. */
 const SLACK_PX = 1;
 
-/** @param {import('./pageLayout.ts').Layout} layout */
-const sizeOf = (layout) => `${layout.size.width}×${layout.size.height}`;
+const sizeOf = (layout: Layout): string => `${layout.size.width}×${layout.size.height}`;
 
-/**
- * Where the play button is at one size; nothing when it is on the first screen or not there.
- * @param {import('./pageLayout.ts').Layout} layout
- * @returns {import('./rules/verdict.ts').Verdict | undefined}
- */
-function placement(layout) {
+/** Where the play button is at one size; nothing when it is on the first screen or not there. */
+function placement(layout: Layout): Verdict | undefined {
   const { play } = layout;
   if (!play) return undefined;
-  const span = (/** @type {number} */ from, /** @type {number} */ to) =>
-    `${Math.round(from)}–${Math.round(to)} px`;
+  const span = (from: number, to: number) => `${Math.round(from)}–${Math.round(to)} px`;
   if (play.left < -SLACK_PX || play.right > layout.width + SLACK_PX)
     return {
       level: 'problem',
@@ -34,12 +30,9 @@ function placement(layout) {
   return undefined;
 }
 
-/**
- * @param {import('./pageLayout.ts').Layout[]} layouts one a phone size, the first the common phone
- * @returns {import('./report.ts').Check[]}
- */
-export function layoutChecks(layouts) {
-  const [first] = layouts;
+/** @param layouts one a phone size, the first the common phone */
+export function layoutChecks(layouts: Layout[]): Check[] {
+  const first = layouts.at(0);
   if (!first) return [];
   const wide = layouts.filter((layout) => layout.scrollWidth > layout.width + SLACK_PX);
   const widthCheck = check(

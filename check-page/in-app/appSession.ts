@@ -1,30 +1,63 @@
-// @ts-check
 // The app in headless Chromium at a phone's size, with the recorder in every frame: waits for the
 // station page's load event, and gives the check the app, the page and what the recorder noted.
-import hooks from '../platform/browserHooks.json' with { type: 'json' };
-import { BadInputError } from './badInput.ts';
+import type { Browser, BrowserContext, Frame, FrameLocator, Page, Request } from 'playwright-core';
+
+import hooks from '../../platform/browserHooks.json' with { type: 'json' };
+import { BadInputError } from '../badInput.ts';
+import type { PhoneSize } from '../bounds.ts';
+import type { PageEvent, RadioMedia, RecorderLog } from './pageRecorder.ts';
 import { LOG_KEY, MEDIA_KEY, pageRecorder } from './pageRecorder.ts';
 
-/** @typedef {import('./pageRecorder.ts').PageEvent} PageEvent */
-/**
- * A request of the station page (or of a frame inside it) that has ended.
- * @typedef {{ url: string, at: number, bytes: number, status?: number, failure?: string }} PageRequest
- */
+/** A request of the station page (or of a frame inside it) that has ended. */
+export interface PageRequest {
+  url: string;
+  at: number;
+  bytes: number;
+  status?: number | undefined;
+  failure?: string;
+}
+
+/** One audio element of the app's radio, as it is now. */
+export interface RadioState {
+  paused: boolean;
+  time: number;
+  errors: string[];
+}
+
+/** The app at one phone size, its station page loaded. */
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  station: FrameLocator;
+  /** The station page's frame as it is now: a reload makes a new one. */
+  stationFrame(): Promise<Frame>;
+  /** Everything the recorder noted so far. */
+  events(): Promise<PageEvent[]>;
+  /** The station page's requests that have ended so far. */
+  requests(): Promise<PageRequest[]>;
+  /** From now on the recorder notes what happens under this name. */
+  setPhase(phase: string): Promise<void>;
+  /** The radio's audio elements in the app: playing, how far, and their errors. */
+  radio(): Promise<RadioState[]>;
+  close(): Promise<void>;
+}
+
+interface AppOptions {
+  previewOrigin: string;
+  size: PhoneSize;
+  loadBoundMs: number;
+}
 
 const PAGE_VIEW = 'iframe[data-testid="page-web-view"]';
 const POLL_MS = 100;
 
-/** @param {number} ms */
-export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * @param {import('playwright-core').Browser} browser
- * @param {object} options
- * @param {string} options.previewOrigin
- * @param {import('./bounds.ts').PhoneSize} options.size
- * @param {number} options.loadBoundMs
- */
-export async function openApp(browser, { previewOrigin, size, loadBoundMs }) {
+export async function openApp(
+  browser: Browser,
+  { previewOrigin, size, loadBoundMs }: AppOptions,
+): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: 2,
@@ -43,10 +76,8 @@ export async function openApp(browser, { previewOrigin, size, loadBoundMs }) {
   // A page's alert or confirm would wait for a listener's tap.
   page.on('dialog', (dialog) => void dialog.dismiss());
 
-  /** @type {Promise<PageRequest>[]} */
-  const requests = [];
-  /** @param {import('playwright-core').Request} request */
-  const isThePage = (request) => {
+  const requests: Promise<PageRequest>[] = [];
+  const isThePage = (request: Request) => {
     try {
       return request.frame() !== page.mainFrame() && !request.url().includes('/__zarvo/');
     } catch {
@@ -78,17 +109,14 @@ export async function openApp(browser, { previewOrigin, size, loadBoundMs }) {
     );
   });
 
-  /** @returns {Promise<PageEvent[]>} */
-  const events = async () =>
+  const events = async (): Promise<PageEvent[]> =>
     (
       await page.evaluate(
-        (key) =>
-          /** @type {{ events: string[] } | undefined} */ (Reflect.get(window, key))?.events ?? [],
+        (key) => (Reflect.get(window, key) as RecorderLog | undefined)?.events ?? [],
         LOG_KEY,
       )
-    ).map((text) => /** @type {PageEvent} */ (JSON.parse(text)));
+    ).map((text) => JSON.parse(text) as PageEvent);
   const station = page.frameLocator(PAGE_VIEW);
-  /** The station page's frame as it is now: a reload makes a new one. */
   const stationFrame = async () => {
     const frame = await (await page.$(PAGE_VIEW))?.contentFrame();
     if (!frame) throw new Error('the app shows no page');
@@ -119,27 +147,19 @@ export async function openApp(browser, { previewOrigin, size, loadBoundMs }) {
     station,
     stationFrame,
     events,
-    /** The station page's requests that have ended so far. */
     requests: () => Promise.all(requests),
-    /**
-     * From now on the recorder notes what happens under this name.
-     * @param {string} phase
-     */
     async setPhase(phase) {
       await page.evaluate(
         ([key, value]) => {
-          const log = Reflect.get(window, key);
+          const log = Reflect.get(window, key) as RecorderLog | undefined;
           if (log) log.phase = value;
         },
-        [LOG_KEY, phase],
+        [LOG_KEY, phase] as const,
       );
     },
-    /** The radio's audio elements in the app: playing, how far, and their errors. */
     async radio() {
       return page.evaluate((key) => {
-        const media = /** @type {{ element: HTMLMediaElement, errors: string[] }[]} */ (
-          Reflect.get(window, key) ?? []
-        );
+        const media = (Reflect.get(window, key) as RadioMedia[] | undefined) ?? [];
         return media.map(({ element, errors }) => ({
           paused: element.paused,
           time: element.currentTime,
@@ -150,4 +170,3 @@ export async function openApp(browser, { previewOrigin, size, loadBoundMs }) {
     close: () => context.close(),
   };
 }
-/** @typedef {Awaited<ReturnType<typeof openApp>>} AppSession */

@@ -1,40 +1,58 @@
-// @ts-check
 // The station page inside the app at one phone size, driven as a listener would: it loads and
 // sends its start messages, then play, stop and every other control are pressed. The stream is
 // asked for from this machine meanwhile, as soon as its address is known. At any other size the
 // page is only loaded and measured.
+import type { Browser } from 'playwright-core';
+
+import type { Bounds, PhoneSize } from '../bounds.ts';
+import type { StreamProbe } from '../probe/probeStream.ts';
+import { probeStream } from '../probe/probeStream.ts';
+import { streamAddressOf } from '../rules/streamAddress.ts';
+import type { AppSession, PageRequest } from './appSession.ts';
 import { openApp, sleep } from './appSession.ts';
-import { streamAddressOf } from './channelChecks.ts';
-import { pressControls } from './controls.ts';
+import type { HeldNavigations } from './heldNavigations.ts';
 import { heldNavigations } from './heldNavigations.ts';
+import type { Layout } from './pageLayout.ts';
 import { measureLayout } from './pageLayout.ts';
+import type { PageEvent } from './pageRecorder.ts';
+import type { PlayRun } from './playButton.ts';
 import { runPlayButton } from './playButton.ts';
-import { probeStream } from './probeStream.ts';
+import type { Control } from './pressControls.ts';
+import { pressControls } from './pressControls.ts';
 
 const POLL_MS = 100;
 
-/**
- * After the load event, waits for the page's first "stream" message, within the bound.
- * @param {import('./appSession.ts').AppSession} session
- * @param {import('./bounds.ts').Bounds} bounds
- */
-async function waitForStream(session, bounds) {
+/** What the listener's run found, at the common phone's size. */
+export interface ListenerRun {
+  /** What the recorder noted while the page loaded, and the page's requests meanwhile. */
+  loadEvents: PageEvent[];
+  loadRequests: PageRequest[];
+  layout: Layout;
+  held: HeldNavigations;
+  run: PlayRun;
+  controls: Control[];
+  /** Everything the recorder noted. */
+  events: PageEvent[];
+  /** The stream from this machine, asked for as soon as its address was known; none when no address came. */
+  stream: Promise<StreamProbe> | undefined;
+}
+
+/** After the load event, waits for the page's first "stream" message, within the bound. */
+async function waitForStream(session: AppSession, bounds: Bounds): Promise<void> {
   const deadline = Date.now() + bounds.startMessagesMs;
-  const sent = (/** @type {import('./pageRecorder.ts').PageEvent} */ event) =>
-    event.kind === 'message' && event.channel === 'stream';
+  const sent = (event: PageEvent) => event.kind === 'message' && event.channel === 'stream';
   while (Date.now() < deadline && !(await session.events()).some(sent)) await sleep(POLL_MS);
   // What the page sends along with it.
   await sleep(bounds.pressSettleMs);
 }
 
-/**
- * @param {import('playwright-core').Browser} browser
- * @param {string} previewOrigin
- * @param {import('./bounds.ts').PhoneSize} size
- * @param {import('./bounds.ts').Bounds} bounds
- * @param {(line: string) => void} progress
- */
-export async function runAsListener(browser, previewOrigin, size, bounds, progress) {
+export async function runAsListener(
+  browser: Browser,
+  previewOrigin: string,
+  size: PhoneSize,
+  bounds: Bounds,
+  progress: (line: string) => void,
+): Promise<ListenerRun> {
   const session = await openApp(browser, { previewOrigin, size, loadBoundMs: bounds.pageLoadMs });
   try {
     await waitForStream(session, bounds);
@@ -56,13 +74,12 @@ export async function runAsListener(browser, previewOrigin, size, bounds, progre
   }
 }
 
-/**
- * @param {import('playwright-core').Browser} browser
- * @param {string} previewOrigin
- * @param {import('./bounds.ts').PhoneSize} size
- * @param {import('./bounds.ts').Bounds} bounds
- */
-export async function layoutAt(browser, previewOrigin, size, bounds) {
+export async function layoutAt(
+  browser: Browser,
+  previewOrigin: string,
+  size: PhoneSize,
+  bounds: Bounds,
+): Promise<Layout> {
   const session = await openApp(browser, { previewOrigin, size, loadBoundMs: bounds.pageLoadMs });
   try {
     await sleep(bounds.pressSettleMs);

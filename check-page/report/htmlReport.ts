@@ -1,13 +1,12 @@
-// @ts-check
 // The report as one HTML page beside its screenshots, for the station's web developer.
-import { BOUND_NAMES } from './bounds.ts';
+import { BOUND_NAMES } from '../bounds.ts';
+import type { Check, Report } from './report.ts';
 import { counted, seconds } from './report.ts';
 
-/** @param {unknown} text */
-const escape = (text) => String(text).replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+const escape = (text: unknown): string =>
+  String(text).replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
-/** @param {import('./report.ts').Check} one */
-function row(one) {
+function row(one: Check): string {
   const fix = one.fix && one.level !== 'ok' ? `<p class="fix">Fix: ${escape(one.fix)}</p>` : '';
   const notes =
     one.notes.length > 0
@@ -16,11 +15,7 @@ function row(one) {
   return `<tr class="${one.level}"><td class="level">${escape(one.level)}</td><td><code>${escape(one.id)}</code></td><td>${escape(one.summary)}${fix}${notes}</td></tr>`;
 }
 
-/**
- * @param {import('./checkStation.ts').Report} report
- * @returns {string}
- */
-export function htmlReport(report) {
+export function htmlReport(report: Report): string {
   const { ok = 0, warning = 0, problem = 0 } = report.counts;
   const bounds = Object.entries(report.bounds)
     .map(([name, ms]) => `${BOUND_NAMES[name] ?? name} ${seconds(ms)}`)

@@ -1,27 +1,17 @@
-// @ts-check
 // The page's play button: there and visible, sending "tocar", and its classes following the app's
 // play-state scripts.
-import { check } from './report.ts';
-import { notCheckedVerdict } from './rules/verdict.ts';
-
-/** @typedef {import('./rules/verdict.ts').Verdict} Verdict */
-/** @typedef {import('./playButton.ts').PlayRun} PlayRun */
+import type { PlayRun } from '../in-app/playButton.ts';
+import type { Check } from '../report/report.ts';
+import { check } from '../report/report.ts';
+import type { Verdict } from '../rules/verdict.ts';
+import { notCheckedVerdict } from '../rules/verdict.ts';
 
 const LEAVE_CLASSES = "leave the classes mdi-play and mdi-pause to the app's scripts";
 
-/**
- * @param {string[] | undefined} classes
- * @param {string} shown
- * @param {string} hidden
- */
-const carries = (classes, shown, hidden) =>
+const carries = (classes: string[] | undefined, shown: string, hidden: string): boolean =>
   classes !== undefined && classes.includes(shown) && !classes.includes(hidden);
 
-/**
- * @param {PlayRun} run
- * @returns {Verdict}
- */
-function judgeExists(run) {
+function judgeExists(run: PlayRun): Verdict {
   if (run.count === 0)
     return {
       level: 'problem',
@@ -43,11 +33,7 @@ function judgeExists(run) {
   return { level: 'ok', summary: '#play is there and visible' };
 }
 
-/**
- * @param {PlayRun} run
- * @returns {Verdict}
- */
-function judgeSendsTocar(run) {
+function judgeSendsTocar(run: PlayRun): Verdict {
   if (!run.visible) return notCheckedVerdict('no visible #play to press');
   if (run.pageAudio)
     return {
@@ -65,15 +51,13 @@ function judgeSendsTocar(run) {
   return { level: 'ok', summary: 'pressing #play sends "tocar"' };
 }
 
-/**
- * @param {PlayRun} run
- * @returns {Verdict}
- */
-function judgeClasses(run) {
+function judgeClasses(run: PlayRun): Verdict {
   if (run.count === 0) return notCheckedVerdict('no #play');
   if (run.soundMs === undefined) return notCheckedVerdict('no sound played');
-  /** @type {[string, string[] | undefined, string, string][]} when, classes, shown, hidden */
-  const expected = [['once sound plays', run.classesPlaying, 'mdi-pause', 'mdi-play']];
+  // When, the classes then, the one that shows, the one that must not.
+  const expected: [string, string[] | undefined, string, string][] = [
+    ['once sound plays', run.classesPlaying, 'mdi-pause', 'mdi-play'],
+  ];
   if (run.stopped) expected.push(['after the stop', run.classesStopped, 'mdi-play', 'mdi-pause']);
   for (const [when, classes, shown, hidden] of expected) {
     if (!carries(classes, shown, hidden))
@@ -96,11 +80,7 @@ function judgeClasses(run) {
   };
 }
 
-/**
- * @param {PlayRun} run
- * @returns {import('./report.ts').Check[]}
- */
-export function playChecks(run) {
+export function playChecks(run: PlayRun): Check[] {
   const facts = { ...run };
   return [
     check('play.exists', judgeExists(run), { count: run.count, visible: run.visible }),

@@ -1,11 +1,9 @@
-// @ts-check
 // Asks an address from this machine and follows its redirects one by one, so that each hop can be
 // judged as the app's player or web view would.
 
-/** @typedef {import('./rules/startAnswer.ts').Hop} Hop */
+import type { Hop } from '../rules/startAnswer.ts';
 
-/** @type {Record<string, string>} */
-const REASONS = {
+const REASONS: Record<string, string> = {
   ECONNREFUSED: 'the connection is refused',
   ENOTFOUND: 'no such host',
   EAI_AGAIN: 'the host name cannot be looked up',
@@ -17,46 +15,60 @@ const REASONS = {
   HPE_INVALID_CONSTANT: 'it answers in a form other than HTTP',
 };
 
+/** What undici gives as the cause of a failed fetch: a system or parser error. */
+interface FetchCause {
+  code?: unknown;
+  message?: unknown;
+}
+
+const causeOf = (error: unknown): FetchCause | undefined =>
+  error instanceof Error && typeof error.cause === 'object' && error.cause !== null
+    ? error.cause
+    : undefined;
+
 /**
  * An old SHOUTcast server's "ICY 200 OK" instead of an HTTP status line: Android's HTTP client
  * takes it, Node's cannot read it.
- * @param {unknown} error what fetch threw
+ * @param error what fetch threw
  */
-export function isIcyStatusLine(error) {
-  const cause =
-    error instanceof Error ? /** @type {{ code?: string } | undefined} */ (error.cause) : undefined;
-  return cause?.code === 'HPE_INVALID_CONSTANT';
+export function isIcyStatusLine(error: unknown): boolean {
+  return causeOf(error)?.code === 'HPE_INVALID_CONSTANT';
 }
 
 /**
  * One line on why a request got no answer.
- * @param {unknown} error what fetch threw
- * @param {AbortSignal} signal
+ * @param error what fetch threw
  */
-export function reasonOf(error, signal) {
+export function reasonOf(error: unknown, signal: AbortSignal): string {
   if (signal.aborted) return 'no answer in time';
-  const cause =
-    error instanceof Error
-      ? /** @type {{ code?: string, message?: string }} */ (error.cause)
-      : undefined;
-  const code = cause?.code ?? '';
+  const cause = causeOf(error);
+  const code = typeof cause?.code === 'string' ? cause.code : '';
   if (REASONS[code]) return REASONS[code];
   if (/CERT|SSL|TLS/i.test(code)) return `its TLS certificate is refused (${code})`;
-  return cause?.message ?? (error instanceof Error ? error.message : String(error));
+  if (typeof cause?.message === 'string') return cause.message;
+  return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * @param {string} url
- * @param {object} options
- * @param {AbortSignal} options.signal ends every request of the chain
- * @param {Record<string, string>} [options.headers]
- * @param {number} [options.maxRedirects]
- * @returns {Promise<{ hops: Hop[], response?: Response, error?: string, icyStatusLine?: boolean }>}
- *   the final answer, its body not read yet; or why there is none
- */
-export async function followRedirects(url, { signal, headers = {}, maxRedirects = 10 }) {
-  /** @type {Hop[]} */
-  const hops = [];
+interface ChainOptions {
+  /** Ends every request of the chain. */
+  signal: AbortSignal;
+  headers?: Record<string, string>;
+  maxRedirects?: number;
+}
+
+/** The final answer, its body not read yet; or why there is none. */
+export interface Followed {
+  hops: Hop[];
+  response?: Response;
+  error?: string;
+  icyStatusLine?: boolean;
+}
+
+export async function followRedirects(
+  url: string,
+  { signal, headers = {}, maxRedirects = 10 }: ChainOptions,
+): Promise<Followed> {
+  const hops: Hop[] = [];
   let current = url;
   for (;;) {
     let response;

@@ -1,46 +1,42 @@
-// @ts-check
 // Every navigation the page started while it loaded and while its controls were pressed, and those
 // its markup holds, sorted: refused by the app (nothing happens for the listener), or left to the
 // page. A press that also sent "openUrl" opened its address all the same.
-import { check, counted } from './report.ts';
-import { sortNavigation } from './rules/navigations.ts';
+import type { HeldNavigations } from '../in-app/heldNavigations.ts';
+import type { PageEvent } from '../in-app/pageRecorder.ts';
+import type { Control } from '../in-app/pressControls.ts';
+import type { Check } from '../report/report.ts';
+import { check, counted } from '../report/report.ts';
+import type { Navigation, Sorted } from '../rules/navigations.ts';
+import { sortNavigation } from '../rules/navigations.ts';
 
 const STARTED = ['navigate', 'window-open', 'new-window-link'];
 
-/**
- * @typedef {{ what: string, fix?: string, when: string, count: number, certain: boolean }} Item
- */
+interface Item {
+  what: string;
+  fix?: string;
+  when: string;
+  count: number;
+  certain: boolean;
+}
 
-/**
- * @param {string} phase
- * @param {import('./controls.ts').Control[]} controls
- */
-function whenOf(phase, controls) {
+export interface NavigationFacts {
+  events: PageEvent[];
+  controls: Control[];
+  held: HeldNavigations;
+  pageUrl: string;
+}
+
+function whenOf(phase: string, controls: Control[]): string {
   if (phase === 'load') return 'while loading';
   if (phase === 'play' || phase === 'stop') return 'pressing #play';
   const control = controls.find((one) => one.phase === phase);
   return control ? `pressing ${control.description}` : 'later';
 }
 
-/**
- * @param {object} facts
- * @param {import('./pageRecorder.ts').PageEvent[]} facts.events
- * @param {import('./controls.ts').Control[]} facts.controls
- * @param {{ forms: { url: string, target: string }[], refreshes: string[] }} facts.held
- * @param {string} facts.pageUrl
- * @returns {import('./report.ts').Check[]}
- */
-export function navigationChecks({ events, controls, held, pageUrl }) {
-  /** @type {Map<string, Item>} */
-  const refused = new Map();
-  /** @type {Map<string, Item>} */
-  const inPage = new Map();
-  /**
-   * @param {import('./rules/navigations.ts').Sorted} sorted
-   * @param {string} when
-   * @param {boolean} certain
-   */
-  const add = (sorted, when, certain) => {
+export function navigationChecks({ events, controls, held, pageUrl }: NavigationFacts): Check[] {
+  const refused = new Map<string, Item>();
+  const inPage = new Map<string, Item>();
+  const add = (sorted: Sorted, when: string, certain: boolean) => {
     const items = sorted.handling === 'refused' ? refused : inPage;
     const key = `${sorted.what} ${when}`;
     const item = items.get(key);
@@ -61,9 +57,8 @@ export function navigationChecks({ events, controls, held, pageUrl }) {
       .map((event) => event.phase),
   );
   for (const event of events.filter((one) => STARTED.includes(one.kind) && one.phase !== 'check')) {
-    const navigation = /** @type {import('./rules/navigations.ts').Navigation} */ (
-      /** @type {unknown} */ (event)
-    );
+    // The recorder notes these kinds with a navigation's fields.
+    const navigation = event as unknown as Navigation;
     const sorted = sortNavigation(
       navigation,
       typeof event.from === 'string' ? event.from : pageUrl,
@@ -101,14 +96,16 @@ export function navigationChecks({ events, controls, held, pageUrl }) {
   const refusedItems = [...refused.values()];
   const inPageItems = [...inPage.values()];
   const certain = refusedItems.filter((item) => item.certain);
-  const line = (/** @type {Item} */ item) =>
+  const line = (item: Item) =>
     `${item.what} (${item.when}${item.count > 1 ? `, ×${item.count}` : ''})`;
   const pressed = controls.filter((one) => one.phase !== undefined).length;
+  const shownRefused = certain[0] ?? refusedItems[0];
+  const firstInPage = inPageItems[0];
 
   return [
     check(
       'navigations.refused',
-      refusedItems.length === 0
+      shownRefused === undefined
         ? {
             level: 'ok',
             summary: `none of ${pressed} pressed controls starts a navigation the app refuses`,
@@ -117,9 +114,9 @@ export function navigationChecks({ events, controls, held, pageUrl }) {
             level: certain.length > 0 ? 'problem' : 'warning',
             summary:
               certain.length > 0
-                ? `${counted(certain.length, 'navigation')} the app refuses, so nothing happens for the listener: ${line(certain[0] ?? refusedItems[0])}`
-                : `${counted(refusedItems.length, 'navigation')} held in the page that the app would refuse: ${line(refusedItems[0])}`,
-            fix: (certain[0] ?? refusedItems[0])?.fix ?? '',
+                ? `${counted(certain.length, 'navigation')} the app refuses, so nothing happens for the listener: ${line(shownRefused)}`
+                : `${counted(refusedItems.length, 'navigation')} held in the page that the app would refuse: ${line(shownRefused)}`,
+            fix: shownRefused.fix,
             notes: refusedItems.map((item) => `${line(item)}: ${item.fix}`),
           },
       { refused: refusedItems, pressed },
@@ -129,9 +126,9 @@ export function navigationChecks({ events, controls, held, pageUrl }) {
       {
         level: 'ok',
         summary:
-          inPageItems.length === 0
+          firstInPage === undefined
             ? 'none'
-            : `${inPageItems.length} left to the page: ${line(inPageItems[0])}`,
+            : `${inPageItems.length} left to the page: ${line(firstInPage)}`,
         notes: inPageItems.slice(1).map(line),
       },
       { inPage: inPageItems },

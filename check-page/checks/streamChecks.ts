@@ -1,16 +1,18 @@
-// @ts-check
 // The stream, from this machine and in the preview: its answer, what it is, how soon its audio
 // comes, and whether it plays in the app and stops.
-import { check, notChecked, seconds } from './report.ts';
-import { redirectNotes } from './rules/startAnswer.ts';
-import { isHlsAddress } from './rules/streamFormat.ts';
-import { notCheckedVerdict } from './rules/verdict.ts';
+import type { Bounds, THRESHOLDS } from '../bounds.ts';
+import type { PlayRun } from '../in-app/playButton.ts';
+import type { StreamProbe } from '../probe/probeStream.ts';
+import type { Check } from '../report/report.ts';
+import { check, notChecked, seconds } from '../report/report.ts';
+import { redirectNotes } from '../rules/startAnswer.ts';
+import { isHlsAddress } from '../rules/streamFormat.ts';
+import type { Verdict } from '../rules/verdict.ts';
+import { notCheckedVerdict } from '../rules/verdict.ts';
 
-/**
- * @param {import('./probeStream.ts').StreamProbe} probe
- * @returns {import('./rules/verdict.ts').Verdict}
- */
-function judgeAnswer(probe) {
+type Thresholds = typeof THRESHOLDS;
+
+function judgeAnswer(probe: StreamProbe): Verdict {
   const redirects = redirectNotes(probe.hops);
   const fix = 'send the address of the live stream itself';
   if (probe.icyStatusLine) {
@@ -51,11 +53,7 @@ function judgeAnswer(probe) {
   };
 }
 
-/**
- * @param {import('./probeStream.ts').StreamProbe} probe
- * @returns {import('./rules/verdict.ts').Verdict}
- */
-function judgeFormat(probe) {
+function judgeFormat(probe: StreamProbe): Verdict {
   const { format } = probe;
   if (!format) return notCheckedVerdict('no bytes to tell it by');
   const named = `${format.label} (told by its ${format.by})`;
@@ -94,13 +92,7 @@ function judgeFormat(probe) {
   return { level: 'ok', summary: `${named}, which Android's player plays` };
 }
 
-/**
- * @param {import('./probeStream.ts').StreamProbe} probe
- * @param {import('./bounds.ts').Bounds} bounds
- * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
- * @returns {import('./rules/verdict.ts').Verdict}
- */
-function judgeFirstAudio(probe, bounds, thresholds) {
+function judgeFirstAudio(probe: StreamProbe, bounds: Bounds, thresholds: Thresholds): Verdict {
   const bound = seconds(bounds.streamFirstBytesMs);
   if (probe.status === undefined || probe.status >= 400)
     return notCheckedVerdict('no stream answered');
@@ -126,13 +118,12 @@ function judgeFirstAudio(probe, bounds, thresholds) {
   return { level: 'ok', summary: `first audio bytes ${ms} ms after the request (bound ${bound})` };
 }
 
-/**
- * @param {import('./probeStream.ts').StreamProbe | undefined} probe undefined when no stream was sent
- * @param {import('./bounds.ts').Bounds} bounds
- * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
- * @returns {import('./report.ts').Check[]}
- */
-export function streamChecks(probe, bounds, thresholds) {
+/** @param probe undefined when no stream was sent */
+export function streamChecks(
+  probe: StreamProbe | undefined,
+  bounds: Bounds,
+  thresholds: Thresholds,
+): Check[] {
   if (!probe) {
     return ['stream.answer', 'stream.format', 'stream.first-audio'].map((id) =>
       notChecked(id, 'the page sent no stream address'),
@@ -155,14 +146,13 @@ export function streamChecks(probe, bounds, thresholds) {
   ];
 }
 
-/**
- * @param {import('./playButton.ts').PlayRun} run
- * @param {import('./probeStream.ts').StreamProbe | undefined} probe undefined when no stream was sent
- * @param {import('./bounds.ts').Bounds} bounds
- * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
- * @returns {import('./report.ts').Check}
- */
-export function streamPlaysCheck(run, probe, bounds, thresholds) {
+/** @param probe undefined when no stream was sent */
+export function streamPlaysCheck(
+  run: PlayRun,
+  probe: StreamProbe | undefined,
+  bounds: Bounds,
+  thresholds: Thresholds,
+): Check {
   if (!probe) return notChecked('stream.plays', 'the page sent no stream address');
   const facts = { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError };
   if (run.soundMs === undefined && probe.icyStatusLine) {

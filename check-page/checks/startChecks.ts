@@ -1,26 +1,33 @@
-// @ts-check
 // The start address: its scheme, its answer, its load inside the app, what failed while it loaded,
 // what it weighs, and the headers the preview removed to frame it.
-import { check, counted, seconds } from './report.ts';
-import { judgeStartAddress } from './rules/startAddress.ts';
-import { judgeStartAnswer } from './rules/startAnswer.ts';
+import type { THRESHOLDS } from '../bounds.ts';
+import type { PageRequest } from '../in-app/appSession.ts';
+import type { DroppedHeaders } from '../in-app/checkPreview.ts';
+import type { PageEvent } from '../in-app/pageRecorder.ts';
+import type { StartProbe } from '../probe/probeStart.ts';
+import type { Check } from '../report/report.ts';
+import { check, counted, seconds } from '../report/report.ts';
+import { judgeStartAddress } from '../rules/startAddress.ts';
+import { judgeStartAnswer } from '../rules/startAnswer.ts';
 
 /** Lines listed at the most under one check. */
 const MAX_NOTES = 10;
-/** @param {string} text */
-const clip = (text) => (text.length > 120 ? `${text.slice(0, 120)}…` : text);
+const clip = (text: string): string => (text.length > 120 ? `${text.slice(0, 120)}…` : text);
 
-/**
- * @param {object} facts
- * @param {string} facts.startAddress
- * @param {Awaited<ReturnType<typeof import('./probeStart.ts').probeStart>>} facts.probe
- * @param {import('./pageRecorder.ts').PageEvent[]} facts.loadEvents what the recorder noted while the page loaded
- * @param {import('./appSession.ts').PageRequest[]} facts.requests the page's requests while it loaded
- * @param {import('../preview/previewServer.ts').DroppedHeaders[]} facts.dropped
- * @param {typeof import('./bounds.ts').THRESHOLDS} thresholds
- * @returns {import('./report.ts').Check[]}
- */
-export function startChecks({ startAddress, probe, loadEvents, requests, dropped }, thresholds) {
+export interface StartFacts {
+  startAddress: string;
+  probe: StartProbe;
+  /** What the recorder noted while the page loaded. */
+  loadEvents: PageEvent[];
+  /** The page's requests while it loaded. */
+  requests: PageRequest[];
+  dropped: DroppedHeaders[];
+}
+
+export function startChecks(
+  { startAddress, probe, loadEvents, requests, dropped }: StartFacts,
+  thresholds: typeof THRESHOLDS,
+): Check[] {
   const load = loadEvents.find((event) => event.kind === 'load');
   const loadMs = typeof load?.ms === 'number' ? Math.round(load.ms) : undefined;
   const errors = loadEvents

@@ -1,16 +1,11 @@
-// @ts-check
 // The report in the terminal: one line a check, the fix under each that is not ok, the counts.
+import type { Report } from './report.ts';
 import { counted, seconds } from './report.ts';
 
-/** @type {Record<string, string>} */
-const MARKS = { ok: 'ok', warning: 'warning', problem: 'PROBLEM' };
+const MARKS: Record<string, string> = { ok: 'ok', warning: 'warning', problem: 'PROBLEM' };
 
-/**
- * @param {import('./checkStation.ts').Report} report
- * @param {string} reportFile where the HTML report is
- * @returns {string}
- */
-export function terminalReport(report, reportFile) {
+/** @param reportFile where the HTML report is */
+export function terminalReport(report: Report, reportFile: string): string {
   const idWidth = Math.max(...report.checks.map((one) => one.id.length));
   const lines = [`Page check of ${report.startAddress}`, ''];
   for (const one of report.checks) {

@@ -1,12 +1,14 @@
-// @ts-check
 // The stream from this machine, as Android's player asks for it: its redirects, its answer, and
 // its first bytes within the bound. An HLS playlist is followed to its first piece of audio.
 import { performance } from 'node:perf_hooks';
 
-import { followRedirects, reasonOf } from './fetchChain.ts';
-import { isAbsoluteHttp } from './rules/messages.ts';
-import { streamsInPlaylist } from './rules/playlist.ts';
-import { classifyStream } from './rules/streamFormat.ts';
+import type { Bounds } from '../bounds.ts';
+import { isAbsoluteHttp } from '../rules/messages.ts';
+import { streamsInPlaylist } from '../rules/playlist.ts';
+import type { Hop } from '../rules/startAnswer.ts';
+import type { StreamFormat } from '../rules/streamFormat.ts';
+import { classifyStream } from '../rules/streamFormat.ts';
+import { followRedirects, reasonOf } from './redirectChain.ts';
 
 /** Enough to tell the format by, and to hold a playlist whole. */
 const SAMPLE_BYTES = 64 * 1024;
@@ -21,40 +23,42 @@ const ICY_HEADERS = [
   'icy-metaint',
 ];
 
-/**
- * @typedef {object} StreamProbe
- * @property {string} address as the page sent it
- * @property {import('./rules/startAnswer.ts').Hop[]} hops
- * @property {string} [error] why there was no answer
- * @property {boolean} [icyStatusLine] it answered "ICY 200 OK", which this check cannot read
- * @property {number} [status]
- * @property {string} [contentType]
- * @property {Record<string, string>} icy the ICY headers it sent
- * @property {number} [firstBytesMs] from the request to its first bytes (for HLS, of its audio)
- * @property {import('./rules/streamFormat.ts').StreamFormat} [format]
- * @property {string[]} playlistStreams what a playlist names
- * @property {StreamProbe} [inner] for HLS, the playlist or audio it leads to
- */
+export interface StreamProbe {
+  /** As the page sent it. */
+  address: string;
+  hops: Hop[];
+  /** Why there was no answer. */
+  error?: string;
+  /** It answered "ICY 200 OK", which this check cannot read. */
+  icyStatusLine?: boolean;
+  status?: number;
+  contentType?: string | undefined;
+  /** The ICY headers it sent. */
+  icy: Record<string, string>;
+  /** From the request to its first bytes (for HLS, of its audio). */
+  firstBytesMs?: number | undefined;
+  format?: StreamFormat;
+  /** What a playlist names. */
+  playlistStreams: string[];
+  /** For HLS, the playlist or audio it leads to. */
+  inner?: StreamProbe;
+}
 
-/**
- * Reads the first bytes of a body: until SAMPLE_BYTES, SAMPLE_MS after the first ones, or its end.
- * @param {ReadableStream<Uint8Array>} body
- * @param {AbortSignal} signal
- * @param {number} startedAt
- */
-async function sample(body, signal, startedAt) {
+/** Reads the first bytes of a body: until SAMPLE_BYTES, SAMPLE_MS after the first ones, or its end. */
+async function sample(
+  body: ReadableStream<Uint8Array>,
+  signal: AbortSignal,
+  startedAt: number,
+): Promise<{ bytes: Buffer; firstBytesMs: number | undefined }> {
   const reader = body.getReader();
-  /** @type {Uint8Array[]} */
-  const chunks = [];
+  const chunks: Uint8Array[] = [];
   let size = 0;
-  /** @type {number | undefined} */
-  let firstAt;
-  const aborted = new Promise((resolve) =>
-    signal.addEventListener('abort', resolve, { once: true }),
-  );
-  /** @param {number} first */
-  const sampled = (first) =>
-    new Promise((resolve) =>
+  let firstAt: number | undefined;
+  const aborted = new Promise<void>((resolve) => {
+    signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+  const sampled = (first: number) =>
+    new Promise<void>((resolve) =>
       setTimeout(resolve, Math.max(0, first + SAMPLE_MS - performance.now())),
     );
   try {
@@ -77,16 +81,14 @@ async function sample(body, signal, startedAt) {
   };
 }
 
-/**
- * @param {string} address
- * @param {AbortSignal} signal
- * @param {number} startedAt
- * @param {number} depth how many playlists led here
- * @returns {Promise<StreamProbe>}
- */
-async function probe(address, signal, startedAt, depth) {
-  /** @type {StreamProbe} */
-  const found = { address, hops: [], icy: {}, playlistStreams: [] };
+/** @param depth how many playlists led here */
+async function probe(
+  address: string,
+  signal: AbortSignal,
+  startedAt: number,
+  depth: number,
+): Promise<StreamProbe> {
+  const found: StreamProbe = { address, hops: [], icy: {}, playlistStreams: [] };
   if (!isAbsoluteHttp(address)) {
     return { ...found, error: 'it is not an http(s) address' };
   }
@@ -129,12 +131,7 @@ async function probe(address, signal, startedAt, depth) {
   return found;
 }
 
-/**
- * @param {string} address
- * @param {import('./bounds.ts').Bounds} bounds
- * @returns {Promise<StreamProbe>}
- */
-export async function probeStream(address, bounds) {
+export async function probeStream(address: string, bounds: Bounds): Promise<StreamProbe> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), bounds.streamFirstBytesMs);
   try {

@@ -1,7 +1,8 @@
-// @ts-check
 // Presses the page's play button as a listener would, waits for sound from the app's radio, and
 // presses it again to stop; when the button sends nothing, the check sends "tocar" itself so that
 // the radio and the icon can still be seen.
+import type { Bounds } from '../bounds.ts';
+import type { AppSession } from './appSession.ts';
 import { sleep } from './appSession.ts';
 
 /** Sound is audio that has really played for this long, in seconds. */
@@ -12,51 +13,54 @@ const FAILURES_TO_GIVE_UP = 2;
 const ICON_SETTLE_MS = 500;
 const POLL_MS = 100;
 
-/**
- * @typedef {object} PlayRun
- * @property {number} count elements with the id "play"
- * @property {boolean} visible the first of them, at the phone's size
- * @property {boolean} sentTocar pressing it sent "tocar"
- * @property {boolean} pageAudio the page played audio of its own instead
- * @property {number} [soundMs] from the play request to sound
- * @property {string} [playerError] the app's player's last error, when there was no sound
- * @property {boolean} stopped silence after the stop request
- * @property {string[]} [classesPlaying] the button's classes once sound played
- * @property {string[]} [classesStopped] and after the stop
- * @property {boolean} [looksTheSame] whether the button looked the same playing and stopped
- */
+export interface PlayRun {
+  /** Elements with the id "play". */
+  count: number;
+  /** The first of them, at the phone's size. */
+  visible: boolean;
+  /** Pressing it sent "tocar". */
+  sentTocar: boolean;
+  /** The page played audio of its own instead. */
+  pageAudio: boolean;
+  /** From the play request to sound. */
+  soundMs?: number;
+  /** The app's player's last error, when there was no sound. */
+  playerError?: string;
+  /** Silence after the stop request. */
+  stopped: boolean;
+  /** The button's classes once sound played. */
+  classesPlaying?: string[] | undefined;
+  /** And after the stop. */
+  classesStopped?: string[] | undefined;
+  /** Whether the button looked the same playing and stopped. */
+  looksTheSame?: boolean;
+}
 
-/**
- * Whether the app's radio makes sound; or, after its player failed again and again, the error.
- * @param {import('./appSession.ts').AppSession} session
- */
-const sounds = (session) => async () => {
+/** Whether the app's radio makes sound; or, after its player failed again and again, the error. */
+const sounds = (session: AppSession) => async (): Promise<true | string | false> => {
   const radio = await session.radio();
   if (radio.some((element) => !element.paused && element.time > SOUND_SECONDS)) return true;
   const errors = radio.flatMap((element) => element.errors);
   return errors.length >= FAILURES_TO_GIVE_UP ? (errors.at(-1) ?? 'failed') : false;
 };
 
-/**
- * The test's first answer that is not false; false when the bound runs out first.
- * @param {number} boundMs
- * @returns {<T>(test: () => Promise<T | false>) => Promise<T | false>}
- */
-const within = (boundMs) => async (test) => {
-  const deadline = Date.now() + boundMs;
-  for (;;) {
-    const answer = await test();
-    if (answer !== false) return answer;
-    if (Date.now() > deadline) return false;
-    await sleep(POLL_MS);
-  }
-};
+/** The test's first answer that is not false; false when the bound runs out first. */
+const within =
+  (boundMs: number) =>
+  async <T>(test: () => Promise<T | false>): Promise<T | false> => {
+    const deadline = Date.now() + boundMs;
+    for (;;) {
+      const answer = await test();
+      if (answer !== false) return answer;
+      if (Date.now() > deadline) return false;
+      await sleep(POLL_MS);
+    }
+  };
 
-/**
- * @param {import('./appSession.ts').AppSession} session
- * @param {string} phase
- */
-async function pageSent(session, phase) {
+async function pageSent(
+  session: AppSession,
+  phase: string,
+): Promise<{ tocar: boolean; audio: boolean }> {
   const events = await session.events();
   return {
     tocar: events.some(
@@ -66,29 +70,19 @@ async function pageSent(session, phase) {
   };
 }
 
-/**
- * The check's own "tocar", sent as the page would.
- * @param {import('./appSession.ts').AppSession} session
- * @param {string} text
- */
-async function sendTocar(session, text) {
+/** The check's own "tocar", sent as the page would. */
+async function sendTocar(session: AppSession, text: string): Promise<void> {
   await session.setPhase('check');
   await (
     await session.stationFrame()
   ).evaluate((message) => {
-    const tocar = /** @type {{ postMessage?: (text: string) => void } | undefined} */ (
-      Reflect.get(window, 'tocar')
-    );
+    const tocar = Reflect.get(window, 'tocar') as
+      { postMessage?: (text: string) => void } | undefined;
     tocar?.postMessage?.(message);
   }, text);
 }
 
-/**
- * @param {import('./appSession.ts').AppSession} session
- * @param {import('./bounds.ts').Bounds} bounds
- * @returns {Promise<PlayRun>}
- */
-export async function runPlayButton(session, bounds) {
+export async function runPlayButton(session: AppSession, bounds: Bounds): Promise<PlayRun> {
   const button = session.station.locator('#play');
   const count = await button.count();
   const visible = count > 0 && (await button.first().isVisible());
@@ -117,8 +111,13 @@ export async function runPlayButton(session, bounds) {
     (event) => event.kind === 'message' && event.channel === 'stream',
   );
   const sounded = streamSent && (await within(bounds.soundMs)(sounds(session)));
-  /** @type {PlayRun} */
-  const run = { count, visible, sentTocar: played.tocar, pageAudio: played.audio, stopped: false };
+  const run: PlayRun = {
+    count,
+    visible,
+    sentTocar: played.tocar,
+    pageAudio: played.audio,
+    stopped: false,
+  };
   if (typeof sounded === 'string') run.playerError = sounded;
   if (sounded !== true) return run;
   run.soundMs = Date.now() - askedAt;

@@ -1,13 +1,16 @@
-// @ts-check
 // The navigations a page holds in its markup, whether or not anything starts them: forms and meta
 // refreshes (links are found with the controls).
 
-/**
- * @param {import('./appSession.ts').AppSession} session
- * @returns {Promise<{ forms: { url: string, target: string }[], refreshes: string[] }>} the
- *   address each form is sent to; the address of each meta refresh
- */
-export async function heldNavigations(session) {
+import type { AppSession } from './appSession.ts';
+
+export interface HeldNavigations {
+  /** The address each form is sent to. */
+  forms: { url: string; target: string }[];
+  /** The address of each meta refresh. */
+  refreshes: string[];
+}
+
+export async function heldNavigations(session: AppSession): Promise<HeldNavigations> {
   const frame = await session.stationFrame();
   return frame.evaluate(() => ({
     forms: Array.from(document.forms).map((form) => ({ url: form.action, target: form.target })),

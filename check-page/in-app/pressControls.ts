@@ -1,27 +1,35 @@
-// @ts-check
 // Presses the page's other controls one by one, as a listener would, each under a phase of its
 // own so that what it starts can be told apart. A press that changes the page's address in place
 // is stepped back, as the back key does, so that the next control is found where it was.
-import { MAX_PRESSES } from './bounds.ts';
+import type { ElementHandle } from 'playwright-core';
+
+import type { Bounds } from '../bounds.ts';
+import { MAX_PRESSES } from '../bounds.ts';
+import type { AppSession } from './appSession.ts';
 import { sleep } from './appSession.ts';
 
 const CONTROLS =
   'a[href], area[href], button, input[type=submit], input[type=button], input[type=image], [role=button], [role=link], [onclick]';
 
-/**
- * @typedef {object} Control
- * @property {string} description for the report: its tag and its text
- * @property {string} [href] a link's resolved address
- * @property {string} [target] a link's target
- * @property {number} form the index of the form it submits, -1 for none
- * @property {string} [phase] the phase it was pressed under; none when it was not pressed
- * @property {boolean} [missed] pressed, but the click did not reach it (covered, or moving)
- */
+export interface Control {
+  /** For the report: its tag and its text. */
+  description: string;
+  /** A link's resolved address. */
+  href?: string | undefined;
+  /** A link's target. */
+  target?: string | undefined;
+  /** The index of the form it submits, -1 for none. */
+  form: number;
+  /** The phase it was pressed under; none when it was not pressed. */
+  phase?: string;
+  /** Pressed, but the click did not reach it (covered, or moving). */
+  missed?: boolean;
+}
 
-/** @param {Element} element */
-function describe(element) {
+/** Runs in the page: what a control is, and whether it is part of the play button. */
+function describe(element: Element): Control & { insidePlay: boolean } {
   const tag = element.nodeName.toLowerCase();
-  const text = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+  const text = (element.getAttribute('aria-label') ?? element.textContent)
     .replace(/\s+/g, ' ')
     .trim();
   const href = element instanceof HTMLAnchorElement ? element.href : '';
@@ -33,21 +41,16 @@ function describe(element) {
     description: `${tag} "${(text || href || element.id).slice(0, 40)}"`,
     href: href || undefined,
     target: element instanceof HTMLAnchorElement ? element.target || undefined : undefined,
-    form: submits && element.form ? Array.from(document.forms).indexOf(element.form) : -1,
+    form: submits ? Array.from(document.forms).indexOf(element.form) : -1,
     insidePlay: element.closest('#play') !== null,
   };
 }
 
-/**
- * @param {import('./appSession.ts').AppSession} session
- * @param {import('./bounds.ts').Bounds} bounds
- * @returns {Promise<Control[]>} every control the page holds, pressed or not
- */
-export async function pressControls(session, bounds) {
+/** @returns every control the page holds, pressed or not */
+export async function pressControls(session: AppSession, bounds: Bounds): Promise<Control[]> {
   const frame = await session.stationFrame();
   const handles = await frame.$$(CONTROLS);
-  /** @type {{ handle: import('playwright-core').ElementHandle, control: Control }[]} */
-  const found = [];
+  const found: { handle: ElementHandle; control: Control }[] = [];
   for (const handle of handles) {
     const { insidePlay, ...control } = await handle.evaluate(describe);
     if (!insidePlay) found.push({ handle, control });
