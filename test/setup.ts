@@ -33,6 +33,17 @@ jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => ({
       .expoNetworkModule,
 }));
 
+// React Native's native side of headless tasks, which hears when a task's promise settles.
+jest.mock(
+  '../node_modules/react-native/src/private/specs_DEPRECATED/modules/NativeHeadlessJsTaskSupport',
+  () => ({
+    __esModule: true,
+    default: jest.requireActual<typeof import('./fakes/headlessJsTaskSupport')>(
+      './fakes/headlessJsTaskSupport',
+    ).headlessJsTaskSupportModule,
+  }),
+);
+
 // AppState itself over its native half, in place of the preset's stub of the whole module.
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
