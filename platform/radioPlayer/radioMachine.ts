@@ -232,10 +232,12 @@ function onPlayWithoutScreen(model: RadioModel, url: string, at: number): RadioT
   );
 }
 
-/** The first page set up a radio that plays: it hears so, as a screen made again does on play. */
+/**
+ * The first page set up a radio that plays: it hears so, as a screen made again does on play. A
+ * configure that leaves the radio sounding has changed nothing, so it reported nothing itself.
+ */
 function announceToFirstPage(configured: RadioTransition): RadioTransition {
-  const announced = configured.commands.some((command) => command.type === 'report');
-  return isSounding(configured.model.mode) && !announced
+  return isSounding(configured.model.mode)
     ? { ...configured, commands: [...configured.commands, { type: 'report', playing: true }] }
     : configured;
 }
