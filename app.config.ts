@@ -59,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
+    // Android Auto: the car meta-data and the media service's library entries.
+    './plugins/withAndroidAuto.ts',
     // Most stations stream over plain http; a release build refuses cleartext unless allowed. The
     // web view still loads only https pages: its own rules refuse the rest.
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],

@@ -218,7 +218,10 @@ export class _InicioState {
   }
 
   private onStreamMessage(streamAddress: string): void {
-    fireAndLog(this.platform.log, 'player set-up', () => this.setUpPlayer(streamAddress));
+    const { log, keptStream } = this.platform;
+    // For the car, which may start the radio with no screen and so no page to send it.
+    fireAndLog(log, 'keeping the stream address', () => keptStream.keep(streamAddress));
+    fireAndLog(log, 'player set-up', () => this.setUpPlayer(streamAddress));
     this.subscriptions.push(
       this.player.playStateReports().subscribe((playing) => this.onPlayState(playing)),
     );

@@ -155,6 +155,44 @@ describe('"stream"', () => {
   );
 });
 
+describe('the kept stream address (for the car)', () => {
+  test('each "stream" address is kept at once, the newest replacing the last; the player is set up as before', async () => {
+    const { web, player, platform } = startState();
+    web.postMessage('stream', 'https://a.test/live');
+    expect(platform.keptStream.stored).toBe('https://a.test/live');
+    web.postMessage('stream', 'http://b.test:8000/;');
+    expect(platform.keptStream.stored).toBe('http://b.test:8000/;');
+    await passTime(500);
+    expect(player.commands).toEqual([
+      'configure Zarvo FM | https://a.test/live',
+      'artwork file:///cache/logo.png',
+      'configure Zarvo FM | http://b.test:8000/;',
+      'artwork file:///cache/logo.png',
+    ]);
+  });
+
+  test.each(['', ' https://a.test/live', 'ao vivo', 'rtsp://a.test/live'])(
+    'a text that is not an http(s) address (%p) keeps nothing and leaves the last; the player still gets it',
+    async (text) => {
+      const { web, player, platform } = startState();
+      web.postMessage('stream', 'https://a.test/live');
+      web.postMessage('stream', text);
+      await expect(platform.keptStream.read()).resolves.toBe('https://a.test/live');
+      await passTime(500);
+      expect(player.commands.at(-2)).toBe(`configure Zarvo FM | ${text}`);
+    },
+  );
+
+  test('a failure to keep it goes to the log and costs the radio nothing', async () => {
+    const { web, player, platform } = startState();
+    platform.keptStream.keep = () => Promise.reject(new Error('disk full'));
+    web.postMessage('stream', 'https://a.test/live');
+    await passTime(500);
+    expect(player.commands[0]).toBe('configure Zarvo FM | https://a.test/live');
+    expect(platform.logged).toEqual(['warn keeping the stream address failed']);
+  });
+});
+
 test.each([
   ['play', false],
   ['stop', true],

@@ -3,9 +3,11 @@
 import { bundledAssetFiles } from './assets/assetFiles';
 import { systemBackKey } from './backKey/backKey';
 import { stationOrigin } from './buildConfig/stationOrigin';
+import { createKeptStream } from './keptStream/keptStream';
 import { softKeyboard } from './keyboard/keyboard';
 import { systemLinkLauncher } from './linkLauncher/linkLauncher';
 import { consoleLog } from './log/log';
+import { mediaLibraryRequests } from './mediaLibrary/mediaLibrary';
 import type { AppPlatform } from './platform.types';
 import { sharedRadioPlayer } from './radioPlayer/sharedRadioPlayer';
 import { systemShareSheet } from './shareSheet/shareSheet';
@@ -27,6 +29,8 @@ export function createDefaultPlatform(): AppPlatform {
     createWebViewController: (startAddress) =>
       createWebViewController({ trustedOrigin: originOf(startAddress) ?? startAddress }, log),
     createRadioPlayer: () => sharedRadioPlayer(log),
+    keptStream: createKeptStream(),
+    mediaLibrary: mediaLibraryRequests,
     shareSheet: systemShareSheet,
     linkLauncher: systemLinkLauncher,
     ...appToastFacility,

@@ -2,8 +2,10 @@ import type { ComponentType } from 'react';
 
 import type { AssetFiles } from './assets/assets.types';
 import type { BackKey } from './backKey/backKey.types';
+import type { KeptStream } from './keptStream/keptStream.types';
 import type { SoftKeyboard } from './keyboard/keyboard.types';
 import type { LinkLauncher } from './linkLauncher/linkLauncher.types';
+import type { MediaLibraryRequests } from './mediaLibrary/mediaLibrary.types';
 import type { Log } from './log/log';
 import type { RadioPlayer } from './radioPlayer/radioPlayer.types';
 import type { ShareSheet } from './shareSheet/shareSheet.types';
@@ -23,6 +25,10 @@ export interface AppPlatform {
   keyboard: SoftKeyboard;
   createWebViewController(startAddress: string): WebViewController;
   createRadioPlayer(): RadioPlayer;
+  /** The last stream address the page sent, for the car's start with no page. */
+  keptStream: KeptStream;
+  /** The car's requests, which may come with no screen. */
+  mediaLibrary: MediaLibraryRequests;
   shareSheet: ShareSheet;
   linkLauncher: LinkLauncher;
   toasts: ToastFacility;

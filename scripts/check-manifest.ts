@@ -4,9 +4,10 @@
 // as the build merges them from the app's manifest and those of the modules it really autolinks (a
 // prebuilt module's from inside its AAR), less what the app removes. The Maven libraries those pull
 // in (Media3, AndroidX, React Native's own) are not on this machine: the APK's list is a phone check.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
+import { carChecks } from './carManifest.ts';
 import { linkedAndroidLibraries } from './linkedAndroidLibraries.ts';
 
 const androidDir = process.argv[2] ?? 'android';
@@ -85,7 +86,23 @@ const checks: [name: string, ok: boolean][] = [
     'no contrast scrim on the navigation bar',
     themeItem('android:enforceNavigationBarContrast') === 'false',
   ],
+  ...carChecks({
+    manifest,
+    resource: (path) => {
+      const file = join(androidDir, 'app/src/main/res', path);
+      return existsSync(file) ? readFileSync(file, 'latin1') : undefined;
+    },
+    mediaServiceSource: readIfThere(
+      audio?.linked === 'source'
+        ? join(dirname(audio.from), 'java/expo/modules/audio/service/AudioControlsService.kt')
+        : undefined,
+    ),
+  }),
 ];
+
+function readIfThere(file: string | undefined): string | undefined {
+  return file !== undefined && existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+}
 
 let failed = 0;
 for (const [name, ok] of checks) {

@@ -19,12 +19,30 @@ jest.mock('../node_modules/expo-asset/build/ExpoAsset', () =>
 
 jest.mock('expo-audio', () => jest.requireActual<object>('./fakes/expoAudioModule'));
 
+jest.mock('../node_modules/expo-file-system/build/ExpoFileSystem', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./fakes/expoFileSystem')>('./fakes/expoFileSystem')
+      .expoFileSystemModule,
+}));
+
 jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => ({
   __esModule: true,
   default:
     jest.requireActual<typeof import('./fakes/expoNetwork')>('./fakes/expoNetwork')
       .expoNetworkModule,
 }));
+
+// React Native's native side of headless tasks, which hears when a task's promise settles.
+jest.mock(
+  '../node_modules/react-native/src/private/specs_DEPRECATED/modules/NativeHeadlessJsTaskSupport',
+  () => ({
+    __esModule: true,
+    default: jest.requireActual<typeof import('./fakes/headlessJsTaskSupport')>(
+      './fakes/headlessJsTaskSupport',
+    ).headlessJsTaskSupportModule,
+  }),
+);
 
 // AppState itself over its native half, in place of the preset's stub of the whole module.
 jest.unmock('react-native/Libraries/AppState/AppState');

@@ -65,6 +65,13 @@ export class RadioEngine implements RadioPlayer {
     return this.backend.settled();
   }
 
+  playWithoutScreen(title: string, streamUrl: string): Promise<void> {
+    this.nowPlaying = { ...this.nowPlaying, title };
+    this.backend.showNowPlaying(this.nowPlaying);
+    this.dispatch({ type: 'playWithoutScreen', url: streamUrl, at: this.now() });
+    return this.backend.settled();
+  }
+
   stop(): Promise<void> {
     this.dispatch({ type: 'stop', at: this.now() });
     return this.backend.settled();

@@ -603,3 +603,34 @@ test('one native player per process: a screen made again drives the same stream'
   // The new screen's play is answered with a report, so its page learns that the radio plays.
   expect(reports).toEqual([true]);
 });
+
+describe('the car’s play with no page', () => {
+  test('one connection to the kept address, the logo on the controls; the first page then hears it plays and connects nothing', async () => {
+    const setup = radio();
+    await setup.player.setArtwork({ uri: LOGO });
+    await setup.player.playWithoutScreen('Zarvo FM', STREAM);
+    setup.world((native) => native.answers());
+    expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
+    expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });
+    // The screen opens: its page subscribes, then sets the radio up with the same address.
+    const page: boolean[] = [];
+    setup.player.playStateReports().subscribe((playing) => page.push(playing));
+    await setup.player.configure('Zarvo FM', STREAM);
+    expect(page).toEqual([true]);
+    expect(setup.connections()).toBe(1);
+    expect(createdPlayers).toHaveLength(1);
+    // The page's stop is the radio's stop, as on the phone.
+    await setup.player.stop();
+    expect(page).toEqual([true, false]);
+  });
+
+  test('a play from the car while the radio already connects is the same connection', async () => {
+    const setup = radio();
+    await setup.player.configure('Zarvo FM', STREAM);
+    await setup.player.play();
+    await setup.player.playWithoutScreen('Zarvo FM', 'https://kept.zarvo.test/live');
+    setup.world((native) => native.answers());
+    expect(setup.connections()).toBe(1);
+    expect(setup.native().commands).not.toContain('replace https://kept.zarvo.test/live');
+  });
+});

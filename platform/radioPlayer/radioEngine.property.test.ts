@@ -16,6 +16,8 @@ const STREAM = 'https://stream.zarvo.test/live';
 type Step =
   | { kind: 'pagePlay' }
   | { kind: 'pageStop' }
+  /** The car's play with no page (the task that the media library starts). */
+  | { kind: 'carPlay' }
   | { kind: 'answers' }
   | { kind: 'fails' }
   | { kind: 'rebuffers' }
@@ -37,6 +39,7 @@ type Surface = 'notification' | 'systemControls' | 'headset';
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: fc.constant({ kind: 'pagePlay' as const }) },
   { weight: 2, arbitrary: fc.constant({ kind: 'pageStop' as const }) },
+  fc.constant({ kind: 'carPlay' as const }),
   { weight: 5, arbitrary: fc.constant({ kind: 'answers' as const }) },
   { weight: 2, arbitrary: fc.constant({ kind: 'fails' as const }) },
   fc.constant({ kind: 'rebuffers' as const }),
@@ -188,6 +191,10 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
       case 'pageStop':
         unwanted();
         await radio.stop();
+        break;
+      case 'carPlay':
+        wanted();
+        await radio.playWithoutScreen('Zarvo FM', STREAM);
         break;
       case 'answers':
         if (player?.isLoading(player.source ?? '')) player.answers();

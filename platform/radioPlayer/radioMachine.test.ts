@@ -20,6 +20,7 @@ const model = (mode: RadioMode, extra: Partial<RadioModel> = {}): RadioModel => 
   url: STREAM,
   foreground: true,
   drops: [],
+  startedWithoutPage: false,
   ...extra,
 });
 const idle: RadioMode = { kind: 'idle' };
@@ -638,4 +639,98 @@ test('a new address while stopped replaces the old one', () => {
     at: AT,
   });
   expect(next.model.url).toBe('https://stream.test/hq');
+});
+
+describe('a play from the car with no page', () => {
+  const KEPT = 'https://kept.test/live';
+  const carPlay = { type: 'playWithoutScreen', url: KEPT, at: AT } as const;
+  const configure = (url: string) => ({ type: 'configure', url, at: AT }) as const;
+
+  // [radio before, mode after, commands, the address it plays]
+  test.each<[string, RadioModel, Partial<RadioMode>, string[], string | undefined]>([
+    [
+      'a radio never set up connects to the kept address',
+      model(idle, { url: undefined }),
+      { kind: 'connecting' },
+      ['connect', STALL],
+      KEPT,
+    ],
+    [
+      'a radio waiting for its address connects to the kept one',
+      model({ kind: 'awaitingAddress' }, { url: undefined }),
+      { kind: 'connecting' },
+      ['connect', STALL],
+      KEPT,
+    ],
+    [
+      'a radio a page set up in this process plays that page’s address',
+      model(stopped('listener')),
+      { kind: 'connecting' },
+      ['connect', STALL],
+      STREAM,
+    ],
+    [
+      'a radio that is down connects anew',
+      model(failed(), { foreground: false }),
+      { kind: 'connecting' },
+      ['connect', STALL],
+      STREAM,
+    ],
+    ['a radio that plays goes on', model(playing), playing, [], STREAM],
+    [
+      'a radio that connects goes on: one connection',
+      model(connecting()),
+      connecting(),
+      [],
+      STREAM,
+    ],
+    ['a radio that rebuffers goes on', model(rebuffering), rebuffering, [], STREAM],
+    [
+      'a radio paused for a call waits for its end',
+      model({ kind: 'interrupted', reconnect: false }),
+      { kind: 'interrupted' },
+      [],
+      STREAM,
+    ],
+  ])('%s', (_what, before, after, commands, url) => {
+    const next = transition(before, carPlay);
+    expect(next.model.mode).toMatchObject(after);
+    expect(words(next.commands)).toEqual(commands);
+    expect(next.commands.find((command) => command.type === 'connect')).toEqual(
+      commands.includes('connect') ? { type: 'connect', url } : undefined,
+    );
+  });
+
+  test('the first page to set up a radio the car started, while it sounds, hears that it plays', () => {
+    const started = transition(model(idle, { url: undefined }), carPlay).model;
+    const sounding = transition(started, status('ready', true)).model;
+    expect(sounding.mode).toEqual(playing);
+    const first = transition(sounding, configure(KEPT));
+    expect(words(first.commands)).toEqual(['report true']);
+    expect(first.model).toMatchObject({ mode: playing, startedWithoutPage: false });
+    // Only the first: a page loaded again later is as on the phone.
+    expect(words(transition(first.model, configure(KEPT)).commands)).toEqual([]);
+  });
+
+  test('a first page with another address connects to it, and its report follows the sound', () => {
+    const started = transition(model(idle, { url: undefined }), carPlay).model;
+    const sounding = transition(started, status('ready', true)).model;
+    const moved = transition(sounding, configure('https://new.test/live'));
+    expect(words(moved.commands)).toEqual(['connect', STALL, 'report false']);
+    expect(moved.model.startedWithoutPage).toBe(false);
+  });
+
+  test('a first page while the car’s start still connects hears nothing now, the sound later', () => {
+    const started = transition(model(idle, { url: undefined }), carPlay).model;
+    const first = transition(started, configure(KEPT));
+    expect(words(first.commands)).toEqual([]);
+    expect(words(transition(first.model, status('ready', true)).commands)).toEqual([
+      'cancel stall',
+      'report true',
+    ]);
+  });
+
+  test('on the phone alone a page that sets up a sounding radio hears nothing new', () => {
+    expect(words(transition(model(playing), configure(STREAM)).commands)).toEqual([]);
+  });
 });

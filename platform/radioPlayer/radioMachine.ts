@@ -83,6 +83,11 @@ export interface RadioModel {
   readonly foreground: boolean;
   /** When streams that had played dropped, within the last DROP_WINDOW_MS. */
   readonly drops: readonly number[];
+  /**
+   * Started with no page (the car's start with no screen): the first page to set the radio up has
+   * not heard that it plays, since a new subscriber gets no earlier report.
+   */
+  readonly startedWithoutPage: boolean;
 }
 
 export type RadioTimer = 'stall' | 'retry';
@@ -92,6 +97,8 @@ export type RadioEvent =
   | { readonly type: 'play'; readonly at: number }
   | { readonly type: 'stop'; readonly at: number }
   | { readonly type: 'configure'; readonly url: string; readonly at: number }
+  /** A play asked with no page (the car), with the address kept from the last page. */
+  | { readonly type: 'playWithoutScreen'; readonly url: string; readonly at: number }
   | { readonly type: 'status'; readonly status: PlayerStatus; readonly at: number }
   | { readonly type: 'networkAvailable'; readonly at: number }
   | { readonly type: 'foreground'; readonly at: number }
@@ -131,7 +138,13 @@ export function retryDelayMs(retries: number): number {
 }
 
 export function initialRadioModel(foreground: boolean): RadioModel {
-  return { mode: { kind: 'idle' }, url: undefined, foreground, drops: [] };
+  return {
+    mode: { kind: 'idle' },
+    url: undefined,
+    foreground,
+    drops: [],
+    startedWithoutPage: false,
+  };
 }
 
 export function isSounding(mode: RadioMode): boolean {
@@ -151,7 +164,13 @@ export function transition(model: RadioModel, event: RadioEvent): RadioTransitio
         ? settle(model, { ...model, mode: stopped('listener', event.at) }, [{ type: 'disconnect' }])
         : settle(model, model, model.mode.kind === 'stopped' ? [{ type: 'disconnect' }] : []);
     case 'configure':
-      return onConfigure(model, event.url, event.at);
+      return model.startedWithoutPage
+        ? announceToFirstPage(
+            onConfigure({ ...model, startedWithoutPage: false }, event.url, event.at),
+          )
+        : onConfigure(model, event.url, event.at);
+    case 'playWithoutScreen':
+      return onPlayWithoutScreen(model, event.url, event.at);
     case 'status':
       return onStatus(model, event.status, event.at);
     case 'networkAvailable':
@@ -194,6 +213,33 @@ function onConfigure(model: RadioModel, url: string, at: number): RadioTransitio
     return connect(next, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
   }
   return settle(model, next, []);
+}
+
+/**
+ * The car asks to play with no page. Where the radio already means to play, that is all; else it
+ * plays the address a page gave in this process, or the kept one.
+ */
+function onPlayWithoutScreen(model: RadioModel, url: string, at: number): RadioTransition {
+  const { mode } = model;
+  const atRest = mode.kind === 'idle' || mode.kind === 'stopped' || mode.kind === 'failed';
+  if (!atRest && mode.kind !== 'awaitingAddress') return settle(model, model, []);
+  return connect(
+    { ...model, url: model.url ?? url, startedWithoutPage: true },
+    at,
+    { failuresLeft: QUICK_RETRIES, retries: 0 },
+    undefined,
+    model,
+  );
+}
+
+/**
+ * The first page set up a radio that plays: it hears so, as a screen made again does on play. A
+ * configure that leaves the radio sounding has changed nothing, so it reported nothing itself.
+ */
+function announceToFirstPage(configured: RadioTransition): RadioTransition {
+  return isSounding(configured.model.mode)
+    ? { ...configured, commands: [...configured.commands, { type: 'report', playing: true }] }
+    : configured;
 }
 
 function onStatus(model: RadioModel, status: PlayerStatus, at: number): RadioTransition {

@@ -20,6 +20,11 @@ export interface RadioPlayer {
   configure(title: string, streamUrl: string): Promise<void>;
   setArtwork(image: ArtworkFile): Promise<void>;
   play(): Promise<void>;
+  /**
+   * A play asked with no page (the car's, the app perhaps not running): the title and the kept
+   * stream address stand in for a page's set-up; a radio that already means to play goes on.
+   */
+  playWithoutScreen(title: string, streamUrl: string): Promise<void>;
   stop(): Promise<void>;
   /** The same source on every call. */
   playStateReports(): PlayStateReports;

@@ -20,6 +20,9 @@ export class FakeRadioPlayer implements RadioPlayer {
   play(): Promise<void> {
     return this.command('play', 'play');
   }
+  playWithoutScreen(title: string, streamUrl: string): Promise<void> {
+    return this.command('play', `playWithoutScreen ${title} | ${streamUrl}`);
+  }
   stop(): Promise<void> {
     return this.command('stop', 'stop');
   }

@@ -7,7 +7,9 @@ import type { SystemBarStyle } from '../../platform/systemUi/systemUi.types';
 import { ToastHost } from '../../platform/toast/ToastHost';
 import { ToastQueue } from '../../platform/toast/toastQueue';
 import { FakeBackKey } from './FakeBackKey';
+import { FakeKeptStream } from './FakeKeptStream';
 import { FakeKeyboard } from './FakeKeyboard';
+import { FakeMediaLibrary } from './FakeMediaLibrary';
 import { FakeRadioPlayer } from './FakeRadioPlayer';
 import { FakeWebViewController } from './FakeWebViewController';
 
@@ -38,6 +40,8 @@ export class FakeLinkLauncher implements LinkLauncher {
 export interface FakePlatform extends AppPlatform {
   webView: FakeWebViewController;
   player: FakeRadioPlayer;
+  keptStream: FakeKeptStream;
+  mediaLibrary: FakeMediaLibrary;
   backKey: FakeBackKey;
   keyboard: FakeKeyboard;
   linkLauncher: FakeLinkLauncher;
@@ -100,6 +104,8 @@ export function createFakePlatform(): FakePlatform {
     keyboard: new FakeKeyboard(),
     createWebViewController: () => webView,
     createRadioPlayer: () => player,
+    keptStream: new FakeKeptStream(),
+    mediaLibrary: new FakeMediaLibrary(),
     shareSheet: {
       shareText: (text) => {
         shared.push(text);

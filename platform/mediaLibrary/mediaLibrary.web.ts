@@ -1,0 +1,6 @@
+import type { MediaLibraryRequests } from './mediaLibrary.types';
+
+/** No car reaches a browser. */
+export const mediaLibraryRequests: MediaLibraryRequests = {
+  onPlayWithoutScreen: () => undefined,
+};
