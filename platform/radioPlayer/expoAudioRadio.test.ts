@@ -7,10 +7,8 @@ import {
   lockScreenFailures,
   type FakeAudioPlayer,
 } from '../../test/fakes/expoAudioModule';
-import { FakeRadioWakeups } from '../../test/fakes/FakeRadioWakeups';
+import { radioOnFakeAudio } from '../../test/radioOnFakeAudio';
 import { bundledAssetFiles } from '../assets/assetFiles';
-import { createAudioBackend } from './audioBackend';
-import { RadioEngine } from './RadioEngine';
 import { MAX_DROPS, STALL_MS } from './radioMachine';
 import { sharedRadioPlayer } from './sharedRadioPlayer';
 
@@ -22,34 +20,11 @@ const LOGO = 'file:///data/user/0/fm.zarvo.app/cache/ExponentAsset-logo.png';
 
 /** The radio on the fake native player; `audioMode` is how setting the audio mode answers. */
 function radio(audioMode?: Promise<void>) {
-  createdPlayers.length = 0;
   audioModes.length = 0;
   commandFailures.length = 0;
   audioModeAnswers.length = 0;
   if (audioMode) audioModeAnswers.push(audioMode);
-  audioFocus.reset();
-  const logged: string[] = [];
-  const log = {
-    warn: (message: string) => logged.push(message),
-    error: (message: string) => logged.push(message),
-  };
-  const wakeups = new FakeRadioWakeups();
-  const player = new RadioEngine(createAudioBackend(log), wakeups, log);
-  const reports: boolean[] = [];
-  player.playStateReports().subscribe((playing) => reports.push(playing));
-  const native = (): FakeAudioPlayer => {
-    const created = createdPlayers[0];
-    if (!created) throw new Error('no native player yet');
-    return created;
-  };
-  /** Something happens on the native side; its events then reach JavaScript. */
-  const world = (happening: (nativePlayer: FakeAudioPlayer) => void) => {
-    happening(native());
-    native().deliver();
-  };
-  const connections = () =>
-    native().commands.filter((command) => command === `replace ${STREAM}`).length;
-  return { player, reports, logged, native, world, wakeups, connections };
+  return radioOnFakeAudio(STREAM);
 }
 
 type Radio = ReturnType<typeof radio>;

@@ -1,8 +1,6 @@
 import { FakeMediaControls, type ShownControl } from '../../test/fakes/expoAudioControls';
-import { audioFocus, createdPlayers, type FakeAudioPlayer } from '../../test/fakes/expoAudioModule';
-import { FakeRadioWakeups } from '../../test/fakes/FakeRadioWakeups';
-import { createAudioBackend } from './audioBackend';
-import { RadioEngine } from './RadioEngine';
+import { audioFocus } from '../../test/fakes/expoAudioModule';
+import { radioOnFakeAudio } from '../../test/radioOnFakeAudio';
 import { STALL_MS } from './radioMachine';
 
 // The screen is off: no JavaScript timer fires, only native events reach the radio.
@@ -11,32 +9,12 @@ jest.useFakeTimers();
 const STREAM = 'https://stream.zarvo.test/live';
 
 function radio() {
-  createdPlayers.length = 0;
-  audioFocus.reset();
-  const logged: string[] = [];
-  const log = {
-    warn: (message: string) => logged.push(message),
-    error: (message: string) => logged.push(message),
-  };
-  const wakeups = new FakeRadioWakeups();
-  const player = new RadioEngine(createAudioBackend(log), wakeups, log);
-  const reports: boolean[] = [];
-  player.playStateReports().subscribe((playing) => reports.push(playing));
-  const native = (): FakeAudioPlayer => {
-    const created = createdPlayers[0];
-    if (!created) throw new Error('no native player yet');
-    return created;
-  };
-  const world = (happening: (nativePlayer: FakeAudioPlayer) => void) => {
-    happening(native());
-    native().deliver();
-  };
-  const connections = () =>
-    native().commands.filter((command) => command === `replace ${STREAM}`).length;
+  const setup = radioOnFakeAudio(STREAM);
+  const { native } = setup;
   const controls = new FakeMediaControls(native);
   /** What the listener hears now. */
   const hears = () => (native().sounding && native().source === STREAM ? 'the stream' : 'nothing');
-  return { player, reports, logged, native, world, wakeups, connections, controls, hears };
+  return { ...setup, controls, hears };
 }
 
 type Radio = ReturnType<typeof radio>;
