@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import type { Bounds, PhoneSize } from './bounds.ts';
 import { BOUNDS, PHONE_SIZES, THRESHOLDS } from './bounds.ts';
 import { channelChecks } from './checks/channelChecks.ts';
+import { errorChecks } from './checks/errorChecks.ts';
 import { layoutChecks } from './checks/layoutChecks.ts';
 import { navigationChecks } from './checks/navigationChecks.ts';
 import { playChecks } from './checks/playChecks.ts';
@@ -94,6 +95,7 @@ export async function checkStation({
       THRESHOLDS,
     ),
     ...channelChecks(events),
+    ...errorChecks(events, controls),
     ...streamChecks(stream, bounds, THRESHOLDS),
     streamPlaysCheck(run, stream, bounds, THRESHOLDS),
     ...playChecks(run),

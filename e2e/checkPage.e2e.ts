@@ -53,7 +53,13 @@ interface Case {
   breaks: string;
   page: FixturePage;
   bounds?: Partial<Bounds>;
+  /** What the check's summary, fix and notes say of the cause. */
+  says?: RegExp[];
 }
+
+/** A button of the page and what its click handler runs. */
+const control = (id: string, label: string, handler: string) =>
+  `<button id="${id}">${label}</button><script>document.getElementById(${JSON.stringify(id)}).addEventListener('click', function () { ${handler} });</script>`;
 
 /** Each case breaks one rule, and the check named catches it. */
 const CASES: Case[] = [
@@ -90,6 +96,24 @@ const CASES: Case[] = [
     page: { body: '<a href="https://www.zarvo.example/promo" target="_blank">Promoção</a>' },
   },
   {
+    check: 'page.errors',
+    breaks: 'a control whose click handler raises a TypeError',
+    page: { body: control('agenda', 'Agenda', 'var grade = undefined; grade.abrir();') },
+    says: [/pressing button "Agenda"/, /TypeError/, /abrir/],
+  },
+  {
+    check: 'page.errors',
+    breaks: 'a control that calls a misspelt channel',
+    page: { body: control('compartilhar', 'Compartilhar', "shar.postMessage('Ouça a rádio');") },
+    says: [/pressing button "Compartilhar"/, /"shar"/, /stream, tocar, openUrl and share/],
+  },
+  {
+    check: 'page.errors',
+    breaks: 'a script that raises an error while the page loads',
+    page: { body: '<script>window.Radio.iniciar();</script>' },
+    says: [/while loading/, /TypeError/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },
@@ -122,7 +146,7 @@ after(async () => {
   );
 });
 
-for (const { check, breaks, page, bounds } of CASES) {
+for (const { check, breaks, page, bounds, says = [] } of CASES) {
   void test(`${check} catches ${breaks}`, async () => {
     fixtures.show(page);
     const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
@@ -139,6 +163,8 @@ for (const { check, breaks, page, bounds } of CASES) {
     const found = report.checks.find((one) => one.id === check);
     assert.equal(found?.level, 'problem', JSON.stringify(found));
     assert.equal(exitCodeOf(report.checks), 1);
+    const told = [found.summary, found.fix ?? '', ...found.notes].join('\n');
+    for (const cause of says) assert.match(told, cause);
     if (page.stream === '/radio.pls') assert.deepEqual(found.data.playlistStreams, [stream.url]);
   });
 }

@@ -5,6 +5,8 @@ import { test } from 'node:test';
 import { judgeMessage } from '../check-page/rules/messages.ts';
 import type { Navigation } from '../check-page/rules/navigations.ts';
 import { sortNavigation } from '../check-page/rules/navigations.ts';
+import type { ErrorSource } from '../check-page/rules/pageErrors.ts';
+import { judgePageError, meantChannel } from '../check-page/rules/pageErrors.ts';
 import { streamsInPlaylist } from '../check-page/rules/playlist.ts';
 import { judgeStartAddress } from '../check-page/rules/startAddress.ts';
 import type { Chain } from '../check-page/rules/startAnswer.ts';
@@ -349,4 +351,57 @@ void test('viewport meta, and the gravest of several levels', () => {
   assert.equal(worst([]), 'ok');
   assert.equal(worst(['ok', 'warning', 'ok']), 'warning');
   assert.equal(worst(['warning', 'problem', 'ok']), 'problem');
+});
+
+void test('page errors: a misspelt channel is named with the four, other errors by their text', () => {
+  // The error's text, where it came from, its level, whether it names the four channels.
+  const table: [string, ErrorSource, string, boolean][] = [
+    ['Uncaught ReferenceError: shar is not defined', 'exception', 'problem', true],
+    ['Uncaught ReferenceError: Tocar is not defined', 'exception', 'problem', true],
+    ['Uncaught ReferenceError: openURL is not defined', 'exception', 'problem', true],
+    ['Uncaught ReferenceError: streams is not defined', 'rejection', 'problem', true],
+    ['Uncaught ReferenceError: jQuery is not defined', 'exception', 'problem', false],
+    ['Uncaught ReferenceError: playing is not defined', 'exception', 'problem', false],
+    [
+      "Uncaught TypeError: Cannot read properties of undefined (reading 'postMessage')",
+      'exception',
+      'problem',
+      true,
+    ],
+    [
+      'Uncaught TypeError: window.radio.postMessage is not a function',
+      'exception',
+      'problem',
+      true,
+    ],
+    [
+      "Uncaught TypeError: Cannot read properties of undefined (reading 'abrir')",
+      'exception',
+      'problem',
+      false,
+    ],
+    ['unhandled rejection: Error: sem rede', 'rejection', 'problem', false],
+    ['falha ao carregar a grade', 'console', 'warning', false],
+    ['Uncaught ReferenceError: shar is not defined', 'console', 'problem', true],
+  ];
+  for (const [text, source, level, namesChannels] of table) {
+    const verdict = judgePageError(text, source);
+    assert.equal(verdict.level, level, text);
+    assert.equal(verdict.summary.includes('stream, tocar, openUrl and share'), namesChannels, text);
+    assert.ok(verdict.summary.includes(text), text);
+  }
+  // The name it was meant to be: within two edits of one, case aside; a channel itself is none.
+  const meant: [string, string | undefined][] = [
+    ['shar', 'share'],
+    ['SHARE', 'share'],
+    ['tocarr', 'tocar'],
+    ['openurl', 'openUrl'],
+    ['opnUrll', 'openUrl'],
+    ['stram', 'stream'],
+    ['stream', undefined],
+    ['tocar', undefined],
+    ['opnUrlll', undefined],
+    ['player', undefined],
+  ];
+  for (const [name, channel] of meant) assert.equal(meantChannel(name), channel, name);
 });

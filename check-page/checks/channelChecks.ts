@@ -4,10 +4,9 @@ import type { PageEvent } from '../in-app/pageRecorder.ts';
 import type { Check } from '../report/report.ts';
 import { check, counted } from '../report/report.ts';
 import { judgeMessage } from '../rules/messages.ts';
+import { CHANNELS } from '../rules/pageErrors.ts';
 import type { Verdict } from '../rules/verdict.ts';
 import { LEVELS, worst } from '../rules/verdict.ts';
-
-export const CHANNELS = ['stream', 'tocar', 'openUrl', 'share'];
 
 const quoted = (message: unknown): string =>
   // JSON has no text for these.

@@ -30,8 +30,9 @@ export function startChecks(
 ): Check[] {
   const load = loadEvents.find((event) => event.kind === 'load');
   const loadMs = typeof load?.ms === 'number' ? Math.round(load.ms) : undefined;
+  // Uncaught errors are page.errors'.
   const errors = loadEvents
-    .filter((event) => event.kind === 'error')
+    .filter((event) => event.kind === 'error' && event.source === 'console')
     .map((event) => String(event.text));
   const failed = requests
     .filter((request) => request.failure !== undefined || (request.status ?? 0) >= 400)
