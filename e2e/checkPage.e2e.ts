@@ -114,6 +114,22 @@ const CASES: Case[] = [
     says: [/while loading/, /TypeError/],
   },
   {
+    check: 'play.sends-tocar',
+    breaks: 'a #play under a transparent splash',
+    page: {
+      body: '<div id="splash" style="position: fixed; inset: 0; opacity: 0; z-index: 10"></div>',
+    },
+    says: [/under div#splash/],
+  },
+  {
+    check: 'play.sends-tocar',
+    breaks: 'a #play under a cookie bar',
+    page: {
+      body: '<div class="cookies aviso" style="position: fixed; top: 0; left: 0; right: 0; height: 140px; background: #222; color: #fff">Usamos cookies</div>',
+    },
+    says: [/under div\.cookies\.aviso "Usamos cookies"/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },

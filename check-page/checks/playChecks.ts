@@ -35,6 +35,12 @@ function judgeExists(run: PlayRun): Verdict {
 
 function judgeSendsTocar(run: PlayRun): Verdict {
   if (!run.visible) return notCheckedVerdict('no visible #play to press');
+  if (run.coveredBy !== undefined)
+    return {
+      level: 'problem',
+      summary: `#play is under ${run.coveredBy}: a tap at its centre reaches that, not the button`,
+      fix: 'move what covers #play out of the way once the page shows, or give it pointer-events: none',
+    };
   if (run.pageAudio)
     return {
       level: 'problem',
