@@ -20,7 +20,7 @@ import { startDemoStream } from '../preview/demoStream.ts';
 import { listen } from '../preview/listen.ts';
 import { WEB_BUILD_DIR } from '../preview/webBuild.ts';
 import type { FixturePage, FixtureStation } from './fixtureStation.ts';
-import { startFixtureStation } from './fixtureStation.ts';
+import { NONCE, startFixtureStation } from './fixtureStation.ts';
 import { closeBrowser, launchBrowser } from './harness.ts';
 
 /** Starting or stopping a server, or the browser, on this machine. */
@@ -59,7 +59,7 @@ interface Case {
 
 /** A button of the page and what its click handler runs. */
 const control = (id: string, label: string, handler: string) =>
-  `<button id="${id}">${label}</button><script>document.getElementById(${JSON.stringify(id)}).addEventListener('click', function () { ${handler} });</script>`;
+  `<button id="${id}">${label}</button><script nonce="${NONCE}">document.getElementById(${JSON.stringify(id)}).addEventListener('click', function () { ${handler} });</script>`;
 
 /** Each case breaks one rule, and the check named catches it. */
 const CASES: Case[] = [
@@ -130,6 +130,12 @@ const CASES: Case[] = [
     says: [/under div\.cookies\.aviso "Usamos cookies"/],
   },
   {
+    check: 'stream.plays',
+    breaks: 'a relative stream address, which the preview resolves and a phone cannot',
+    page: { stream: 'ao-vivo.mp3' },
+    says: [/a phone/, /"ao-vivo\.mp3"/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },
@@ -182,6 +188,38 @@ for (const { check, breaks, page, bounds, says = [] } of CASES) {
     const told = [found.summary, found.fix ?? '', ...found.notes].join('\n');
     for (const cause of says) assert.match(told, cause);
     if (page.stream === '/radio.pls') assert.deepEqual(found.data.playlistStreams, [stream.url]);
+  });
+}
+
+/** Pages that work on a phone, where the preview alone would differ: no problem, and the check named ok. */
+const WORKING: { check: string; works: string; page: FixturePage }[] = [
+  {
+    check: 'play.classes',
+    works: "a page whose CSP allows its own scripts only: the app's icon scripts are evaluated",
+    page: {
+      head: `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${NONCE}'">`,
+    },
+  },
+];
+
+for (const { check, works, page } of WORKING) {
+  void test(`${check} passes ${works}`, async () => {
+    fixtures.show(page);
+    const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
+    const { report } = await within(
+      `the page check of ${works}`,
+      CHECK_MS,
+      checkStation({
+        browser,
+        stationOrigin: fixtures.origin,
+        previewFor: () => Promise.resolve(preview),
+      }),
+    );
+    assert.equal(report.checks.find((one) => one.id === check)?.level, 'ok', check);
+    assert.deepEqual(
+      report.checks.filter((one) => one.level === 'problem').map((one) => [one.id, one.summary]),
+      [],
+    );
   });
 }
 

@@ -6,6 +6,9 @@ import type { Socket } from 'node:net';
 
 import { listen } from '../preview/listen.ts';
 
+/** The page's scripts carry it, so that a CSP may allow them by it. */
+export const NONCE = 'r4d10z4rv0';
+
 export interface FixturePage {
   /**
    * The address sent on "stream", a path on this station or a whole address; the good stream
@@ -16,6 +19,8 @@ export interface FixturePage {
   late?: boolean;
   /** The button has the id "play" (it has). */
   play?: boolean;
+  /** More of the page's head. */
+  head?: string;
   /** More of the page. */
   body?: string;
   /** The page never ends. */
@@ -35,6 +40,7 @@ function fixturePage({
   stream,
   late = false,
   play = true,
+  head = '',
   body = '',
 }: FixturePage & { origin: string; streamUrl: string }): string {
   const address =
@@ -45,6 +51,7 @@ function fixturePage({
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Rádio de teste</title>
+${head}
 <style>
   body { margin: 0; font-family: sans-serif; }
   #play, #tocar { width: 80px; height: 80px; margin: 20px; }
@@ -55,7 +62,7 @@ function fixturePage({
 <body>
 <button id="${play ? 'play' : 'tocar'}" class="mdi mdi-play" aria-label="Tocar"></button>
 ${body}
-<script>
+<script nonce="${NONCE}">
   var STREAM = ${JSON.stringify(address ?? null)};
   var button = document.querySelector('.mdi');
   button.addEventListener('click', function () {
@@ -87,6 +94,10 @@ export async function startFixtureStation({
       const page = fixturePage({ origin, streamUrl, ...shown });
       if (shown.endless) response.write(page.slice(0, page.indexOf('<body>')));
       else response.end(page);
+    } else if (path === '/super/apps/ao-vivo.mp3') {
+      // Relative to the page: the preview's browser finds it, a phone's player could not.
+      response.writeHead(302, { location: streamUrl });
+      response.end();
     } else if (path === '/radio.pls') {
       response.writeHead(200, { 'content-type': 'audio/x-scpls' });
       response.end(`[playlist]\nNumberOfEntries=1\nFile1=${streamUrl}\nTitle1=Rádio de teste\n`);

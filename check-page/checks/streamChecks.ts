@@ -5,6 +5,7 @@ import type { PlayRun } from '../in-app/playButton.ts';
 import type { StreamProbe } from '../probe/probeStream.ts';
 import type { Check } from '../report/report.ts';
 import { check, notChecked, seconds } from '../report/report.ts';
+import { isAbsoluteHttp } from '../rules/messages.ts';
 import { redirectNotes } from '../rules/startAnswer.ts';
 import { isHlsAddress } from '../rules/streamFormat.ts';
 import type { Verdict } from '../rules/verdict.ts';
@@ -155,6 +156,18 @@ export function streamPlaysCheck(
 ): Check {
   if (!probe) return notChecked('stream.plays', 'the page sent no stream address');
   const facts = { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError };
+  if (!isAbsoluteHttp(probe.address)) {
+    // The preview resolves it against the page's origin; a phone's player gets it as it is.
+    return check(
+      'stream.plays',
+      {
+        level: 'problem',
+        summary: `no sound on a phone: its player cannot open ${JSON.stringify(probe.address)}, which is not an absolute address${run.soundMs === undefined ? '' : ' (the preview played it only because the page resolves it)'}`,
+        fix: 'send the full address on "stream", https://…',
+      },
+      facts,
+    );
+  }
   if (run.soundMs === undefined && probe.icyStatusLine) {
     return check(
       'stream.plays',

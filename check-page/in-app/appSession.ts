@@ -123,6 +123,12 @@ export async function openApp(
     return frame;
   };
 
+  // The app's scripts reach the page as on a phone, evaluated, so that its CSP cannot block them.
+  await page.exposeBinding(hooks.evaluate, async (source, script: unknown) => {
+    if (source.frame !== page.mainFrame() || typeof script !== 'string') return;
+    await (await stationFrame()).evaluate(script);
+  });
+
   const startedAt = Date.now();
   await page.goto(`${previewOrigin}/app/`);
   for (;;) {
