@@ -66,7 +66,8 @@ export async function checkStation({
   const {
     loadEvents,
     loadRequests,
-    layout,
+    layouts: [settled, atEnd],
+    playingShot,
     held,
     run,
     controls,
@@ -100,14 +101,20 @@ export async function checkStation({
     streamPlaysCheck(run, stream, bounds, THRESHOLDS),
     ...playChecks(run),
     ...navigationChecks(atStation({ events, controls, held, pageUrl }, preview.origin, pageOrigin)),
-    ...layoutChecks([layout, smallLayout]),
+    ...layoutChecks([settled, atEnd, smallLayout]),
   ];
-  const images = [layout, smallLayout].map((one) => ({
-    label: one.size.label,
-    size: sizeName(one.size),
-    file: `${one.size.label.replace(/\s+/g, '-')}-${one.size.width}x${one.size.height}.png`,
-    png: one.screenshot,
-  }));
+  const shot = (label: string, size: PhoneSize, png: Buffer) => ({
+    label,
+    size: sizeName(size),
+    file: `${label.replace(/\s+/g, '-')}-${size.width}x${size.height}.png`,
+    png,
+  });
+  const images = [
+    shot(`${phone.label} ${settled.when}`, phone, settled.screenshot),
+    ...(playingShot ? [shot(`${phone.label} while playing`, phone, playingShot)] : []),
+    shot(`${phone.label} ${atEnd.when}`, phone, atEnd.screenshot),
+    shot(`${smallPhone.label} ${smallLayout.when}`, smallPhone, smallLayout.screenshot),
+  ];
   return {
     report: {
       station: stationOrigin,

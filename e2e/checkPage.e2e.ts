@@ -130,6 +130,22 @@ const CASES: Case[] = [
     says: [/under div\.cookies\.aviso "Usamos cookies"/],
   },
   {
+    check: 'layout.width',
+    breaks: 'an advert image the page adds after its load event, which comes late',
+    page: {
+      body: `<div id="anuncio"></div><script nonce="${NONCE}">addEventListener('load', function () { var img = new Image(); img.src = 'banner.svg'; document.getElementById('anuncio').appendChild(img); });</script>`,
+    },
+    says: [/360×780 once settled the page is 6\d\d px wide/],
+  },
+  {
+    check: 'layout.width',
+    breaks: 'a banner a timer adds seconds after load',
+    page: {
+      body: `<script nonce="${NONCE}">setTimeout(function () { var banner = document.createElement('div'); banner.style.width = '640px'; banner.textContent = 'Promoção'; document.body.appendChild(banner); }, 2500);</script>`,
+    },
+    says: [/at the end of the run the page is 6\d\d px wide/],
+  },
+  {
     check: 'stream.plays',
     breaks: 'a relative stream address, which the preview resolves and a phone cannot',
     page: { stream: 'ao-vivo.mp3' },
@@ -287,6 +303,16 @@ void test('the demo station: every check ok, exit code 0, the report folder whol
   assert.ok(report.checks.length >= 20);
   // The demo station is on this machine: its http is noted, not a problem.
   assert.ok((report.checks.find((one) => one.id === 'start.address')?.notes.length ?? 0) > 0);
+  // Once settled, while the radio plays, at the end of the run, and at the small phone's size.
+  assert.deepEqual(
+    report.screenshots.map((shot) => shot.label),
+    [
+      'phone once settled',
+      'phone while playing',
+      'phone at the end of the run',
+      'small phone once settled',
+    ],
+  );
   for (const file of ['index.html', 'report.json', ...report.screenshots.map((shot) => shot.file)])
     assert.ok(existsSync(join(out, file)), file);
 });

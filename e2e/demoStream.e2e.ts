@@ -19,7 +19,7 @@ const JINGLE = readFileSync(new URL('../preview/media/demo-jingle.mp3', import.m
  */
 function listenUntil(url, headers, enough) {
   return new Promise((resolve, reject) => {
-    const chunks = /** @type {Buffer[]} */ ([]);
+    const chunks = /** @type {Buffer[]} */ [];
     const call = request(url, { headers }, (response) => {
       response.on('data', (/** @type {Buffer} */ chunk) => {
         chunks.push(chunk);
@@ -44,13 +44,16 @@ test('a player that asks for metadata reads the titles on air in turn; one that 
   try {
     const reader = icyReader(metaint);
     let read = 0;
-    const withTitles = /** @type {{ headers: import('node:http').IncomingHttpHeaders }} */ (
-      await listenUntil(stream.url, { 'Icy-MetaData': '1' }, (_headers, bytes) => {
-        reader.read(bytes.subarray(read));
-        read = bytes.length;
-        return new Set(reader.titles).size >= 3;
-      })
-    );
+    const withTitles =
+      /** @type {{ headers: import('node:http').IncomingHttpHeaders }} */ await listenUntil(
+        stream.url,
+        { 'Icy-MetaData': '1' },
+        (_headers, bytes) => {
+          reader.read(bytes.subarray(read));
+          read = bytes.length;
+          return new Set(reader.titles).size >= 3;
+        },
+      );
     assert.equal(withTitles.headers['icy-metaint'], String(metaint));
     assert.equal(withTitles.headers['icy-name'], 'Zarvo FM (demo)');
     // Each block that changes the title carries the one on air; a slow machine may skip one.
@@ -63,8 +66,10 @@ test('a player that asks for metadata reads the titles on air in turn; one that 
     assert.ok(audio.subarray(0, 4096).equals(JINGLE.subarray(0, 4096)));
 
     const plain =
-      /** @type {{ headers: import('node:http').IncomingHttpHeaders, bytes: Buffer }} */ (
-        await listenUntil(stream.url, {}, (_headers, bytes) => bytes.length >= 2 * metaint + 64)
+      /** @type {{ headers: import('node:http').IncomingHttpHeaders, bytes: Buffer }} */ await listenUntil(
+        stream.url,
+        {},
+        (_headers, bytes) => bytes.length >= 2 * metaint + 64,
       );
     assert.equal(plain.headers['icy-metaint'], undefined);
     assert.ok(

@@ -98,6 +98,14 @@ export async function startFixtureStation({
       // Relative to the page: the preview's browser finds it, a phone's player could not.
       response.writeHead(302, { location: streamUrl });
       response.end();
+    } else if (path === '/super/apps/banner.svg') {
+      // A late advert: wider than a phone, and slow to come.
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'image/svg+xml' });
+        response.end(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="60"><rect width="600" height="60" fill="#f5a623"/></svg>',
+        );
+      }, 800);
     } else if (path === '/radio.pls') {
       response.writeHead(200, { 'content-type': 'audio/x-scpls' });
       response.end(`[playlist]\nNumberOfEntries=1\nFile1=${streamUrl}\nTitle1=Rádio de teste\n`);

@@ -70,7 +70,7 @@ faultTest(
     try {
       await preview.station.locator('#play').waitFor();
       const sent = await preview.stationFrame().evaluate(() => {
-        const station = /** @type {import('./harness.ts').StationWindow} */ (window);
+        const station = /** @type {import('./harness.ts').StationWindow} */ window;
         /** @type {string[]} */
         const texts = [];
         const bad = [
@@ -114,7 +114,7 @@ faultTest(
         async () => {
           const got = await preview
             .appFrame()
-            .evaluate(() => /** @type {SharingWindow} */ (window).__sharedTexts);
+            .evaluate(() => /** @type {SharingWindow} */ window.__sharedTexts);
           assert.equal(got.length, sent.texts.length);
           return got;
         },
@@ -172,7 +172,7 @@ faultTest(
       await preview.page.waitForTimeout(1500);
       const shared = await preview
         .appFrame()
-        .evaluate(() => /** @type {SharingWindow} */ (window).__sharedTexts);
+        .evaluate(() => /** @type {SharingWindow} */ window.__sharedTexts);
       assert.deepEqual(shared, []);
       assert.ok(
         preview.consoleLines.some((line) => line.includes('asked for the bridge: refused')),
@@ -184,7 +184,7 @@ faultTest(
         assert.deepEqual(
           await preview
             .appFrame()
-            .evaluate(() => /** @type {SharingWindow} */ (window).__sharedTexts),
+            .evaluate(() => /** @type {SharingWindow} */ window.__sharedTexts),
           ['Dá uma olhada nesse APP: Ouça a Zarvo FM ao vivo!'],
         ),
       );

@@ -35,6 +35,8 @@ export interface AppSession {
   events(): Promise<PageEvent[]>;
   /** The station page's requests that have ended so far. */
   requests(): Promise<PageRequest[]>;
+  /** The station page's requests under way, and how long since one started or ended. */
+  network(): { inFlight: number; idleMs: number };
   /** From now on the recorder notes what happens under this name. */
   setPhase(phase: string): Promise<void>;
   /** The radio's audio elements in the app: playing, how far, and their errors. */
@@ -85,8 +87,20 @@ export async function openApp(
       return false;
     }
   };
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  page.on('request', (request) => {
+    if (!isThePage(request)) return;
+    inFlight += 1;
+    lastActivity = Date.now();
+  });
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastActivity = Date.now();
+  };
   page.on('requestfinished', (request) => {
     if (!isThePage(request)) return;
+    ended();
     const at = Date.now();
     requests.push(
       Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => ({
@@ -99,6 +113,7 @@ export async function openApp(
   });
   page.on('requestfailed', (request) => {
     if (!isThePage(request)) return;
+    ended();
     requests.push(
       Promise.resolve({
         url: request.url(),
@@ -154,6 +169,7 @@ export async function openApp(
     stationFrame,
     events,
     requests: () => Promise.all(requests),
+    network: () => ({ inFlight, idleMs: Date.now() - lastActivity }),
     async setPhase(phase) {
       await page.evaluate(
         ([key, value]) => {

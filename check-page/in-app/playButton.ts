@@ -107,7 +107,12 @@ async function onTopOfPlay(session: AppSession): Promise<string | undefined> {
   });
 }
 
-export async function runPlayButton(session: AppSession, bounds: Bounds): Promise<PlayRun> {
+/** @param whilePlaying runs once sound plays, before the stop */
+export async function runPlayButton(
+  session: AppSession,
+  bounds: Bounds,
+  whilePlaying: () => Promise<void>,
+): Promise<PlayRun> {
   const button = session.station.locator('#play');
   const count = await button.count();
   const visible = count > 0 && (await button.first().isVisible());
@@ -149,6 +154,7 @@ export async function runPlayButton(session: AppSession, bounds: Bounds): Promis
   await sleep(ICON_SETTLE_MS);
   run.classesPlaying = await classes();
   const playingLook = await look();
+  await whilePlaying();
 
   await session.setPhase('stop');
   if (played.tocar) await press();
