@@ -36,6 +36,7 @@ export const THRESHOLDS = {
   streamFirstBytesMs: 3_000,
   soundMs: 5_000,
 };
+export type Thresholds = typeof THRESHOLDS;
 
 /** The controls pressed at most, so that a long page still checks in a minute. */
 export const MAX_PRESSES = 40;

@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Bounds } from '../check-page/bounds.ts';
-import { BOUNDS } from '../check-page/bounds.ts';
+import type { Bounds, Thresholds } from '../check-page/bounds.ts';
+import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
 import { checkStation } from '../check-page/checkStation.ts';
 import type { CheckPreview } from '../check-page/in-app/checkPreview.ts';
 import { startCheckPreview } from '../check-page/in-app/checkPreview.ts';
@@ -53,6 +53,9 @@ interface Case {
   breaks: string;
   page: FixturePage;
   bounds?: Partial<Bounds>;
+  thresholds?: Partial<Thresholds>;
+  /** The level it gives (a problem). */
+  level?: 'warning' | 'problem';
   /** What the check's summary, fix and notes say of the cause. */
   says?: RegExp[];
 }
@@ -146,6 +149,36 @@ const CASES: Case[] = [
     says: [/at the end of the run the page is 6\d\d px wide/],
   },
   {
+    check: 'start.load',
+    breaks: 'a start page the server is slow to answer',
+    page: { delayMs: 1_500 },
+    thresholds: { loadMs: 1_000 },
+    level: 'warning',
+    says: [/the server took 1\.\d s to answer/],
+  },
+  {
+    check: 'start.load',
+    breaks: 'a start page that loads a heavy picture slowly',
+    page: { body: '<img src="pesado.jpg" alt="">' },
+    thresholds: { loadMs: 1_000 },
+    level: 'warning',
+    says: [/the rest is what the page loads \(2 requests, \d+ KB\)/],
+  },
+  {
+    check: 'stream.plays',
+    breaks: 'no sound from a stream that answers 404, blamed on its answer',
+    page: { stream: '/missing.mp3' },
+    says: [/^no sound, as stream\.answer says: answers 404/],
+  },
+  {
+    check: 'navigations.refused',
+    breaks: 'a navigation a timer starts after load',
+    page: {
+      body: `<script nonce="${NONCE}">setTimeout(function () { location.href = 'promocao.html'; }, 2500);</script>`,
+    },
+    says: [/promocao\.html .*\(in a timer the page set while loading, after load\)/],
+  },
+  {
     check: 'stream.plays',
     breaks: 'a relative stream address, which the preview resolves and a phone cannot',
     page: { stream: 'ao-vivo.mp3' },
@@ -184,7 +217,7 @@ after(async () => {
   );
 });
 
-for (const { check, breaks, page, bounds, says = [] } of CASES) {
+for (const { check, breaks, page, bounds, thresholds, level = 'problem', says = [] } of CASES) {
   void test(`${check} catches ${breaks}`, async () => {
     fixtures.show(page);
     const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
@@ -196,16 +229,64 @@ for (const { check, breaks, page, bounds, says = [] } of CASES) {
         stationOrigin: fixtures.origin,
         previewFor: () => Promise.resolve(preview),
         bounds: { ...BOUNDS, ...bounds },
+        thresholds: { ...THRESHOLDS, ...thresholds },
       }),
     );
     const found = report.checks.find((one) => one.id === check);
-    assert.equal(found?.level, 'problem', JSON.stringify(found));
-    assert.equal(exitCodeOf(report.checks), 1);
+    assert.equal(found?.level, level, JSON.stringify(found));
+    assert.equal(exitCodeOf(report.checks), level === 'problem' ? 1 : 0);
     const told = [found.summary, found.fix ?? '', ...found.notes].join('\n');
     for (const cause of says) assert.match(told, cause);
     if (page.stream === '/radio.pls') assert.deepEqual(found.data.playlistStreams, [stream.url]);
   });
 }
+
+/** Start pages that answer no page: one problem at the start address, every other check not checked. */
+const UNANSWERED: { breaks: string; page: FixturePage; says: RegExp }[] = [
+  { breaks: 'a start page that answers 503', page: { status: 503 }, says: /^503: / },
+  {
+    breaks: 'a redirect to a page that answers 502',
+    page: { redirectTo: '/novo/super/apps/', status: 502 },
+    says: /^502 at http:\/\/127\.0\.0\.1:\d+\/novo\/super\/apps\/\?id=1697 after 1 redirect/,
+  },
+];
+
+void test('start.answer is the one problem of a start address that answers no page', async () => {
+  const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
+  const run = (what: string) =>
+    within(
+      `the page check of ${what}`,
+      CHECK_MS,
+      checkStation({
+        browser,
+        stationOrigin: fixtures.origin,
+        previewFor: () => Promise.resolve(preview),
+      }),
+    );
+  fixtures.show({});
+  const every = (await run('a good page')).report.checks.map((one) => one.id);
+  for (const { breaks, page, says } of UNANSWERED) {
+    fixtures.show(page);
+    const { report } = await run(breaks);
+    assert.deepEqual(
+      report.checks.map((one) => one.id),
+      every,
+      breaks,
+    );
+    const answer = report.checks.find((one) => one.id === 'start.answer');
+    assert.equal(answer?.level, 'problem', breaks);
+    assert.match(answer.summary, says);
+    assert.deepEqual(
+      report.checks
+        .filter((one) => !['start.address', 'start.answer'].includes(one.id))
+        .filter((one) => !one.summary.startsWith('not checked'))
+        .map((one) => one.id),
+      [],
+      breaks,
+    );
+    assert.equal(exitCodeOf(report.checks), 1, breaks);
+  }
+});
 
 /** Pages that work on a phone, where the preview alone would differ: no problem, and the check named ok. */
 const WORKING: { check: string; works: string; page: FixturePage }[] = [

@@ -2,6 +2,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { whenOf } from '../check-page/checks/when.ts';
+import type { Control } from '../check-page/in-app/pressControls.ts';
+import { judgeLoadTime } from '../check-page/rules/loadTime.ts';
 import { judgeMessage } from '../check-page/rules/messages.ts';
 import type { Navigation } from '../check-page/rules/navigations.ts';
 import { sortNavigation } from '../check-page/rules/navigations.ts';
@@ -99,6 +102,93 @@ void test('start answer: redirects followed as the app follows them, the final a
   ];
   for (const [name, given, level] of table)
     assert.equal(judgeStartAnswer(given).level, level, name);
+  // A chain that fails names the hop that failed and what it answered; the start address alone needs no name.
+  const moved = 'https://novo.radio.example/super/apps/?id=1697';
+  const named: [string, Chain, RegExp][] = [
+    ['a 503 at the start address', chain([start], 503), /^503: /],
+    [
+      'a 503 after a redirect',
+      chain([start, moved], 503),
+      /^503 at https:\/\/novo\.radio\.example\/super\/apps\/\?id=1697 after 1 redirect:/,
+    ],
+    [
+      'a redirect without a location after a redirect',
+      {
+        hops: [
+          { url: start, status: 301 },
+          { url: moved, status: 302 },
+        ],
+      },
+      /^302 at https:\/\/novo\.radio\.example\/.* with no address/,
+    ],
+  ];
+  for (const [name, given, says] of named)
+    assert.match(judgeStartAnswer(given).summary, says, name);
+});
+
+void test('load time: blamed on the answer when it took half the time or more, else on the weight', () => {
+  const limit = 6_000;
+  // The timing, its level, what it blames.
+  const table: [string, Parameters<typeof judgeLoadTime>[0], string, RegExp][] = [
+    [
+      'no load event',
+      { loadMs: undefined, answerMs: 100, requests: 3, bytes: 1 },
+      'ok',
+      /no load time/,
+    ],
+    [
+      'at the limit',
+      { loadMs: limit, answerMs: 5_900, requests: 3, bytes: 1 },
+      'ok',
+      /^load event 6\.0 s/,
+    ],
+    [
+      'above it, a slow answer',
+      { loadMs: limit + 1, answerMs: 5_000, requests: 3, bytes: 1 },
+      'warning',
+      /the server took 5\.0 s to answer/,
+    ],
+    [
+      'above it, half the time answering',
+      { loadMs: 8_000, answerMs: 4_000, requests: 3, bytes: 1 },
+      'warning',
+      /the server took 4\.0 s/,
+    ],
+    [
+      'above it, just under half',
+      { loadMs: 8_000, answerMs: 3_999, requests: 40, bytes: 2_048_000 },
+      'warning',
+      /answered in 4\.0 s, the rest is what the page loads \(40 requests, 2000 KB\)/,
+    ],
+    [
+      'above it, no answer time',
+      { loadMs: 8_000, answerMs: undefined, requests: 4, bytes: 0 },
+      'warning',
+      /answered in \?, the rest/,
+    ],
+  ];
+  for (const [name, timing, level, says] of table) {
+    const verdict = judgeLoadTime(timing, limit);
+    assert.equal(verdict.level, level, name);
+    assert.match(verdict.summary, says, name);
+  }
+});
+
+void test('when: while loading, pressing a control, or the timer the page set, not the last press', () => {
+  const controls: Control[] = [{ description: 'a "Contato"', form: -1, phase: 'press 2' }];
+  const table: [{ phase: string; timer?: string }, string][] = [
+    [{ phase: 'load' }, 'while loading'],
+    [{ phase: 'play' }, 'pressing #play'],
+    [{ phase: 'stop' }, 'pressing #play'],
+    [{ phase: 'press 2' }, 'pressing a "Contato"'],
+    [{ phase: 'press 9' }, 'later'],
+    [{ phase: 'check' }, 'when the check sent "tocar" itself'],
+    [{ phase: 'load', timer: 'load' }, 'in a timer the page set while loading'],
+    [{ phase: 'press 2', timer: 'load' }, 'in a timer the page set while loading, after load'],
+    [{ phase: 'press 2', timer: 'play' }, 'in a timer the page set pressing #play, after load'],
+  ];
+  for (const [event, when] of table)
+    assert.equal(whenOf(event, controls), when, JSON.stringify(event));
 });
 
 void test('stream format: told by the first bytes, then the content type, then the address', () => {

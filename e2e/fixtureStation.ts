@@ -23,6 +23,12 @@ export interface FixturePage {
   head?: string;
   /** More of the page. */
   body?: string;
+  /** The page's status; an error page with it when it is 400 or more. */
+  status?: number;
+  /** The start address redirects here (a path), which answers as the page would. */
+  redirectTo?: string;
+  /** The page's answer waits this long. */
+  delayMs?: number;
   /** The page never ends. */
   endless?: boolean;
 }
@@ -89,11 +95,20 @@ export async function startFixtureStation({
   let origin = '';
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://fixture').pathname;
-    if (path === '/super/apps/') {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      const page = fixturePage({ origin, streamUrl, ...shown });
-      if (shown.endless) response.write(page.slice(0, page.indexOf('<body>')));
-      else response.end(page);
+    if (path === '/super/apps/' && shown.redirectTo !== undefined) {
+      response.writeHead(302, { location: `${shown.redirectTo}?id=1697` });
+      response.end();
+    } else if (path === (shown.redirectTo ?? '/super/apps/')) {
+      const { status = 200, delayMs = 0 } = shown;
+      setTimeout(() => {
+        response.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
+        const page =
+          status >= 400
+            ? `<!DOCTYPE html><title>${status}</title><h1>Erro ${status}</h1>`
+            : fixturePage({ origin, streamUrl, ...shown });
+        if (shown.endless) response.write(page.slice(0, page.indexOf('<body>')));
+        else response.end(page);
+      }, delayMs);
     } else if (path === '/super/apps/ao-vivo.mp3') {
       // Relative to the page: the preview's browser finds it, a phone's player could not.
       response.writeHead(302, { location: streamUrl });
@@ -106,6 +121,12 @@ export async function startFixtureStation({
           '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="60"><rect width="600" height="60" fill="#f5a623"/></svg>',
         );
       }, 800);
+    } else if (path === '/super/apps/pesado.jpg') {
+      // A heavy picture on a slow line: the page's own weight.
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'image/jpeg' });
+        response.end(Buffer.alloc(200_000));
+      }, 1_500);
     } else if (path === '/radio.pls') {
       response.writeHead(200, { 'content-type': 'audio/x-scpls' });
       response.end(`[playlist]\nNumberOfEntries=1\nFile1=${streamUrl}\nTitle1=Rádio de teste\n`);

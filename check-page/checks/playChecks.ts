@@ -59,7 +59,7 @@ function judgeSendsTocar(run: PlayRun): Verdict {
 
 function judgeClasses(run: PlayRun): Verdict {
   if (run.count === 0) return notCheckedVerdict('no #play');
-  if (run.soundMs === undefined) return notCheckedVerdict('no sound played');
+  if (run.soundMs === undefined) return notCheckedVerdict('no sound played (stream.plays)');
   // When, the classes then, the one that shows, the one that must not.
   const expected: [string, string[] | undefined, string, string][] = [
     ['once sound plays', run.classesPlaying, 'mdi-pause', 'mdi-play'],

@@ -6,7 +6,8 @@ import type { DroppedHeaders } from '../in-app/checkPreview.ts';
 import type { PageEvent } from '../in-app/pageRecorder.ts';
 import type { StartProbe } from '../probe/probeStart.ts';
 import type { Check } from '../report/report.ts';
-import { check, counted, seconds } from '../report/report.ts';
+import { check, counted, notChecked } from '../report/report.ts';
+import { judgeLoadTime } from '../rules/loadTime.ts';
 import { judgeStartAddress } from '../rules/startAddress.ts';
 import { judgeStartAnswer } from '../rules/startAnswer.ts';
 
@@ -30,6 +31,7 @@ export function startChecks(
 ): Check[] {
   const load = loadEvents.find((event) => event.kind === 'load');
   const loadMs = typeof load?.ms === 'number' ? Math.round(load.ms) : undefined;
+  const answerMs = typeof load?.answerMs === 'number' ? Math.round(load.answerMs) : undefined;
   // Uncaught errors are page.errors'.
   const errors = loadEvents
     .filter((event) => event.kind === 'error' && event.source === 'console')
@@ -60,17 +62,8 @@ export function startChecks(
     }),
     check(
       'start.load',
-      loadMs === undefined || loadMs <= thresholds.loadMs
-        ? {
-            level: 'ok',
-            summary: `load event ${loadMs ?? '?'} ms after the app asked for the page`,
-          }
-        : {
-            level: 'warning',
-            summary: `load event ${seconds(loadMs)} after the app asked for the page, on this machine`,
-            fix: 'load less before the load event: defer scripts, lazy-load images below the first screen',
-          },
-      { loadMs },
+      judgeLoadTime({ loadMs, answerMs, requests: requests.length, bytes }, thresholds.loadMs),
+      { loadMs, answerMs },
     ),
     check(
       'start.errors',
@@ -122,6 +115,41 @@ export function startChecks(
         ],
       },
       { page: Object.fromEntries(pageHeaders), otherAnswers: others },
+    ),
+  ];
+}
+
+/** Every check after the start answer: each needs the station's page. */
+const NEED_THE_PAGE = [
+  'start.load',
+  'start.errors',
+  'start.weight',
+  'start.dropped-headers',
+  'channels.used',
+  'channels.stream',
+  'channels.texts',
+  'page.errors',
+  'stream.answer',
+  'stream.format',
+  'stream.first-audio',
+  'stream.plays',
+  'play.exists',
+  'play.sends-tocar',
+  'play.classes',
+  'navigations.refused',
+  'navigations.in-page',
+  'layout.viewport',
+  'layout.width',
+  'layout.play-in-screen',
+];
+
+/** The start address answers no page (an error status, a broken redirect): one problem, the rest not checked. */
+export function unansweredChecks(startAddress: string, probe: StartProbe): Check[] {
+  return [
+    check('start.address', judgeStartAddress(new URL(startAddress)), { startAddress }),
+    check('start.answer', judgeStartAnswer(probe.chain), { hops: probe.chain.hops }),
+    ...NEED_THE_PAGE.map((id) =>
+      notChecked(id, 'the start address answers no page (start.answer)'),
     ),
   ];
 }

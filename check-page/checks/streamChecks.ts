@@ -13,6 +13,8 @@ import { notCheckedVerdict } from '../rules/verdict.ts';
 
 type Thresholds = typeof THRESHOLDS;
 
+const NO_STREAM = 'the page sent no stream address (channels.stream)';
+
 function judgeAnswer(probe: StreamProbe): Verdict {
   const redirects = redirectNotes(probe.hops);
   const fix = 'send the address of the live stream itself';
@@ -127,7 +129,7 @@ export function streamChecks(
 ): Check[] {
   if (!probe) {
     return ['stream.answer', 'stream.format', 'stream.first-audio'].map((id) =>
-      notChecked(id, 'the page sent no stream address'),
+      notChecked(id, NO_STREAM),
     );
   }
   const facts = {
@@ -147,14 +149,18 @@ export function streamChecks(
   ];
 }
 
-/** @param probe undefined when no stream was sent */
+/**
+ * @param probe undefined when no stream was sent
+ * @param earlier the stream's checks from this machine: a problem there is the cause of no sound
+ */
 export function streamPlaysCheck(
   run: PlayRun,
   probe: StreamProbe | undefined,
   bounds: Bounds,
   thresholds: Thresholds,
+  earlier: Check[] = [],
 ): Check {
-  if (!probe) return notChecked('stream.plays', 'the page sent no stream address');
+  if (!probe) return notChecked('stream.plays', NO_STREAM);
   const facts = { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError };
   if (!isAbsoluteHttp(probe.address)) {
     // The preview resolves it against the page's origin; a phone's player gets it as it is.
@@ -164,6 +170,18 @@ export function streamPlaysCheck(
         level: 'problem',
         summary: `no sound on a phone: its player cannot open ${JSON.stringify(probe.address)}, which is not an absolute address${run.soundMs === undefined ? '' : ' (the preview played it only because the page resolves it)'}`,
         fix: 'send the full address on "stream", https://…',
+      },
+      facts,
+    );
+  }
+  const cause = earlier.find((one) => one.level === 'problem');
+  if (run.soundMs === undefined && cause) {
+    return check(
+      'stream.plays',
+      {
+        level: 'problem',
+        summary: `no sound, as ${cause.id} says: ${cause.summary}`,
+        fix: `see ${cause.id}`,
       },
       facts,
     );

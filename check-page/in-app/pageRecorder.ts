@@ -266,6 +266,7 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }: RecorderNames): 
     note({
       kind: 'load',
       ms: entry ? entry.loadEventStart : performance.now(),
+      ...(entry ? { answerMs: entry.responseStart } : {}),
       url: location.href,
     });
   });
