@@ -15,9 +15,9 @@ export default tseslint.config(
       'coverage/',
       'reports/',
       '.stryker-tmp/',
-      'babel.config.js',
+      'babel.config.cjs',
       'eslint.config.mjs',
-      'jest.config.js',
+      'jest.config.cjs',
     ],
   },
   js.configs.recommended,
@@ -45,13 +45,33 @@ export default tseslint.config(
   },
   {
     // Command-line tools, the preview's servers and the end-to-end tests print by design.
-    files: ['scripts/**/*.ts', 'preview/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'check-page/**/*.ts'],
+    files: [
+      'scripts/**/*.ts',
+      'preview/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'check-page/**/*.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {
+    // node:test runs the tests it is handed; their promises are its own to await.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ...tseslint.configs.disableTypeChecked,
-    files: ['**/*.mjs', 'scripts/**/*.js', 'preview/**/*.js', 'test/**/*.js'],
-    // Command-line scripts, the preview's servers and its browser-side helpers.
+    files: ['**/*.mjs', '**/*.cjs'],
+    // The configs that their tools load as JavaScript.
     rules: { ...tseslint.configs.disableTypeChecked.rules, 'no-console': 'off' },
     languageOptions: {
       parserOptions: { projectService: false, project: false, program: null },

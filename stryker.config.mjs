@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 /** @type {{ projects: { displayName: string }[] }} */
-const jestConfig = require('./jest.config.js');
+const jestConfig = require('./jest.config.cjs');
 // Stryker's Jest runner measures coverage through one test environment, which a multi-project
 // config does not pass on: it runs the "android" project alone (the React Compiler project runs
 // two of the screen's test files again over the same code, and is left to `npm test`).
@@ -28,7 +28,7 @@ export default {
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.config.cjs',
     // `projects: undefined` drops the file's project list: the android project's settings stand alone.
     config: { ...android, projects: undefined },
     enableFindRelatedTests: true,

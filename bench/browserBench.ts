@@ -1,54 +1,47 @@
-// @ts-check
 // Figures measured in headless Chromium against the preview on this machine, each beside a
 // baseline measured in the same run.
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 
+import type { Browser, Page } from 'playwright-core';
+
 import { eventually } from '../e2e/eventually.ts';
-import { launchBrowser, startPreview } from '../e2e/harness.ts';
+import { launchBrowser, startPreview, type StationWindow } from '../e2e/harness.ts';
 import { startDemoStation } from '../preview/demoStation.ts';
 import { startDemoStream } from '../preview/demoStream.ts';
 import { listen } from '../preview/listen.ts';
 import { fileIn, sendFile } from '../preview/previewServer.ts';
 
-/**
- * The times each frame notes for the start-up figures (see markStartup).
- * @typedef {typeof window & { __loadedAt?: number, __shownAt?: number }} StartupWindow
- */
-/**
- * The hooks shareProbe calls back into, set by the sending page.
- * @typedef {typeof window & { __onShared?: () => void, __onMessage?: () => void }} ProbeWindow
- */
-/** @typedef {import('../e2e/harness.ts').StationWindow} StationWindow */
+/** The times each frame notes for the start-up figures (see markStartup). */
+type StartupWindow = typeof window & { __loadedAt?: number; __shownAt?: number };
+/** The hooks shareProbe calls back into, set by the sending page. */
+type ProbeWindow = typeof window & { __onShared?: () => void; __onMessage?: () => void };
 
-/** @param {number[]} values */
-export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-/**
- * @param {number[]} values
- * @param {number} p
- */
-export const percentile = (values, p) => {
+/** The middle value of some samples (NaN for none). */
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+export const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 };
 
-/**
- * Serves a built web app at / (the blank baseline).
- * @param {string} dir
- */
-async function serveStatic(dir) {
+/** Serves a built web app at / (the blank baseline). */
+async function serveStatic(dir: string) {
   const root = resolve(dir);
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://static').pathname;
     sendFile(response, fileIn(root, path) ?? join(root, 'index.html'));
   });
   const address = await listen(server, '127.0.0.1', 0, 'blank app');
-  return { origin: `http://${address}`, close: () => new Promise((done) => server.close(done)) };
+  return {
+    origin: `http://${address}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
 }
 
 // Runs in every frame: notes when the app shows its page view and when the station page has loaded.
 function markStartup() {
-  const marks = /** @type {StartupWindow} */ (window);
+  const marks = window as StartupWindow;
   const at = () => performance.timeOrigin + performance.now();
   if (location.pathname.startsWith('/super/apps/')) {
     addEventListener('load', () => (marks.__loadedAt = at()));
@@ -65,40 +58,53 @@ function markStartup() {
   );
 }
 
-/**
- * @template T
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
- * @param {(page: import('playwright-core').Page) => Promise<T>} ready fails until the figure is in
- * @returns {Promise<T>}
- */
-async function timeOne(browser, url, ready) {
+/** @param ready fails until the figure is in */
+async function timeOne<T>(
+  browser: Browser,
+  url: string,
+  ready: (page: Page) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext();
   await context.addInitScript(markStartup);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const result = await eventually(() => ready(page), { timeout: 20_000, interval: 20 });
+  const result = await eventually(() => ready(page), {
+    timeout: 20_000,
+    interval: 20,
+    what: `the start-up figure of ${url}`,
+  });
   await context.close();
   return result;
 }
 
-/** @param {{ appDir: string, blankDir: string, runs: number }} options */
-export async function coldStart({ appDir, blankDir, runs }) {
+export async function coldStart({
+  appDir,
+  blankDir,
+  runs,
+}: {
+  appDir: string;
+  blankDir: string;
+  runs: number;
+}): Promise<Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number>> {
   const browser = await launchBrowser();
   const stream = await startDemoStream();
   const station = await startDemoStation({ streamUrl: stream.url });
   const blank = await serveStatic(blankDir);
   const preview = await startPreview({ appDir, path: '/app/' });
   await preview.page.context().close();
-  /** @type {Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number[]>} */
-  const samples = { pageView: [], stationLoaded: [], blank: [], demoAlone: [] };
+  const samples: Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number[]> = {
+    pageView: [],
+    stationLoaded: [],
+    blank: [],
+    demoAlone: [],
+  };
   for (let run = 0; run < runs; run += 1) {
     const app = await timeOne(browser, `${preview.origin}/app/`, async (page) => {
       const start = await page.evaluate(() => performance.timeOrigin);
-      const shownAt = await page.evaluate(() => /** @type {StartupWindow} */ (window).__shownAt);
+      const shownAt = await page.evaluate(() => (window as StartupWindow).__shownAt);
       const frame = page.frames().find((candidate) => candidate.url().includes('/super/apps/'));
       const loadedAt = frame
-        ? await frame.evaluate(() => /** @type {StartupWindow} */ (window).__loadedAt)
+        ? await frame.evaluate(() => (window as StartupWindow).__loadedAt)
         : undefined;
       if (!shownAt || !loadedAt) throw new Error('not yet');
       return { pageView: shownAt - start, stationLoaded: loadedAt - start };
@@ -108,7 +114,7 @@ export async function coldStart({ appDir, blankDir, runs }) {
     samples.blank.push(
       await timeOne(browser, `${blank.origin}/`, async (page) => {
         const value = await page.evaluate(() => {
-          const marks = /** @type {StartupWindow} */ (window);
+          const marks = window as StartupWindow;
           return marks.__shownAt && marks.__shownAt - performance.timeOrigin;
         });
         if (!value) throw new Error('not yet');
@@ -118,7 +124,7 @@ export async function coldStart({ appDir, blankDir, runs }) {
     samples.demoAlone.push(
       await timeOne(browser, `${station.origin}/super/apps/?id=1697`, async (page) => {
         const value = await page.evaluate(() => {
-          const marks = /** @type {StartupWindow} */ (window);
+          const marks = window as StartupWindow;
           return marks.__loadedAt && marks.__loadedAt - performance.timeOrigin;
         });
         if (!value) throw new Error('not yet');
@@ -127,13 +133,19 @@ export async function coldStart({ appDir, blankDir, runs }) {
     );
   }
   await Promise.all([preview.close(), blank.close(), station.close(), stream.close()]);
-  return Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, median(values)]));
+  return {
+    pageView: median(samples.pageView),
+    stationLoaded: median(samples.stationLoaded),
+    blank: median(samples.blank),
+    demoAlone: median(samples.demoAlone),
+  };
 }
 
 // The share target, replaced by a probe that calls back into the sending page.
 function shareProbe() {
-  if (!navigator.clipboard) return;
-  const probe = /** @type {ProbeWindow} */ (window);
+  // Absent outside a secure context, whatever the types say.
+  if (!(navigator.clipboard as Clipboard | undefined)) return;
+  const probe = window as ProbeWindow;
   navigator.clipboard.writeText = () => {
     probe.__onShared?.();
     return Promise.resolve();
@@ -143,27 +155,20 @@ function shareProbe() {
   });
 }
 
-/** @param {{ appDir: string, messages: number }} options */
-export async function bridge({ appDir, messages }) {
+export async function bridge({ appDir, messages }: { appDir: string; messages: number }) {
   const preview = await startPreview({ appDir, initScript: shareProbe });
   await preview.station.locator('#play').waitFor();
   const station = preview.stationFrame();
   // The browser's clock is 0.1 ms coarse here: each sample is the mean of 100 round trips in a row.
   const timings = await station.evaluate(async (count) => {
-    const app = /** @type {ProbeWindow} */ (window.parent);
+    const app = window.parent as ProbeWindow;
     const perSample = 100;
-    /**
-     * @param {() => void} send
-     * @param {'__onMessage' | '__onShared'} hook
-     */
-    const measure = async (send, hook) => {
-      /** @type {number[]} */
-      const samples = [];
+    const measure = async (send: () => void, hook: '__onMessage' | '__onShared') => {
+      const samples: number[] = [];
       for (let i = 0; i < count / perSample; i += 1) {
         const start = performance.now();
         for (let j = 0; j < perSample; j += 1) {
-          /** @type {Promise<void>} */
-          const received = new Promise((done) => (app[hook] = done));
+          const received = new Promise<void>((done) => (app[hook] = done));
           send();
           await received;
         }
@@ -173,7 +178,7 @@ export async function bridge({ appDir, messages }) {
     };
     const bare = await measure(() => app.postMessage('bench', '*'), '__onMessage');
     const channel = await measure(
-      () => /** @type {StationWindow} */ (window).share.postMessage('bench'),
+      () => (window as StationWindow).share.postMessage('bench'),
       '__onShared',
     );
     return { bare, channel };
@@ -187,21 +192,18 @@ export async function bridge({ appDir, messages }) {
   };
 }
 
-/** @param {{ appDir: string, runs: number }} options */
-export async function playback({ appDir, runs }) {
+export async function playback({ appDir, runs }: { appDir: string; runs: number }) {
   const preview = await startPreview({ appDir });
   await preview.station.locator('#play').waitFor();
   const station = preview.stationFrame();
   const streamUrl = preview.streamUrl();
-  /** @type {number[]} */
-  const ours = [];
-  /** @type {number[]} */
-  const bare = [];
+  const ours: number[] = [];
+  const bare: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     ours.push(
       await station.evaluate(
         () =>
-          new Promise((done) => {
+          new Promise<number>((done) => {
             const button = document.querySelector('#play');
             if (!button) throw new Error('no play button in the page');
             const start = performance.now();
@@ -211,24 +213,29 @@ export async function playback({ appDir, runs }) {
                 done(performance.now() - start);
               }
             }).observe(button, { attributes: true });
-            /** @type {StationWindow} */ (window).tocar.postMessage('true');
+            (window as StationWindow).tocar.postMessage('true');
           }),
       ),
     );
-    await station.evaluate(() => /** @type {StationWindow} */ (window).tocar.postMessage('false'));
-    await eventually(async () => {
-      if (
-        !(await station.evaluate(() =>
-          document.querySelector('#play')?.classList.contains('mdi-play'),
-        ))
-      )
-        throw new Error('playing');
+    await station.evaluate(() => {
+      (window as StationWindow).tocar.postMessage('false');
     });
+    await eventually(
+      async () => {
+        if (
+          !(await station.evaluate(() =>
+            document.querySelector('#play')?.classList.contains('mdi-play'),
+          ))
+        )
+          throw new Error('playing');
+      },
+      { what: 'the play button back on mdi-play' },
+    );
     await preview.page.waitForTimeout(300);
     bare.push(
       await station.evaluate(
         (url) =>
-          new Promise((done) => {
+          new Promise<number>((done) => {
             const audio = new Audio(url);
             const start = performance.now();
             audio.addEventListener('playing', () => {
@@ -237,7 +244,7 @@ export async function playback({ appDir, runs }) {
               audio.removeAttribute('src');
               audio.load();
             });
-            audio.play();
+            void audio.play();
           }),
         streamUrl,
       ),
@@ -248,15 +255,16 @@ export async function playback({ appDir, runs }) {
   return { oursMedian: median(ours), bareMedian: median(bare) };
 }
 
-/**
- * @param {object} options
- * @param {string} options.appDir
- * @param {number} options.messages
- * @param {number} options.retries
- * @param {number} options.cycles
- * @param {(line: string) => void} options.log progress, as it goes
- */
-export async function memory({ appDir, messages, retries, cycles, log }) {
+export interface MemoryOptions {
+  appDir: string;
+  messages: number;
+  retries: number;
+  cycles: number;
+  /** Progress, as it goes. */
+  log: (line: string) => void;
+}
+
+export async function memory({ appDir, messages, retries, cycles, log }: MemoryOptions) {
   const preview = await startPreview({ appDir, initScript: shareProbe });
   await preview.station.locator('#play').waitFor();
   const cdp = await preview.page.context().newCDPSession(preview.page);
@@ -270,10 +278,9 @@ export async function memory({ appDir, messages, retries, cycles, log }) {
   };
   const start = await heap();
   const domAtStart = await domCounters();
-  /** @param {number} count */
-  const sendMessages = (count) =>
+  const sendMessages = (count: number) =>
     preview.stationFrame().evaluate(async (n) => {
-      const page = /** @type {StationWindow} */ (window);
+      const page = window as StationWindow;
       for (let i = 0; i < n; i += 1) page.share.postMessage(`mensagem ${i} ção 😀`);
       await new Promise((done) => setTimeout(done, 500));
     }, count);
@@ -292,7 +299,11 @@ export async function memory({ appDir, messages, retries, cycles, log }) {
   const errorShown = () => preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
   const retryOnce = async () => {
     await errorShown();
-    await eventually(() => retry.click({ timeout: 200 }), { timeout: 10_000, interval: 50 });
+    await eventually(() => retry.click({ timeout: 200 }), {
+      timeout: 10_000,
+      interval: 50,
+      what: 'a click on "Tentar novamente"',
+    });
   };
   await preview.stationFrame().evaluate(() => window.location.reload());
   const half = Math.max(1, Math.floor(retries / 2));
@@ -313,25 +324,23 @@ export async function memory({ appDir, messages, retries, cycles, log }) {
     for (const [message, icon] of [
       ['true', 'mdi-pause'],
       ['false', 'mdi-play'],
-    ]) {
+    ] as const) {
       await station().evaluate(
-        /** @returns {Promise<void>} */
         ([text, wanted]) =>
-          new Promise((done) => {
+          new Promise<void>((done) => {
             const button = document.querySelector('#play');
             if (!button) throw new Error('no play button in the page');
-            /** @param {MutationObserver} observer */
-            const check = (observer) => {
+            const check = (observer: MutationObserver) => {
               if (!button.classList.contains(wanted)) return;
-              observer?.disconnect();
+              observer.disconnect();
               done();
             };
             const observer = new MutationObserver(() => check(observer));
             observer.observe(button, { attributes: true });
-            /** @type {StationWindow} */ (window).tocar.postMessage(text);
+            (window as StationWindow).tocar.postMessage(text);
             check(observer);
           }),
-        [message, icon],
+        [message, icon] as const,
       );
     }
   };

@@ -1,6 +1,6 @@
-// @ts-check
 // Builds the app and a blank Expo app of the same SDK (a root that renders one View), for Android
-// (Hermes bytecode) and for the web, so that their sizes can be set side by side.
+// (Hermes bytecode) and for the web, so that their sizes can be set side by side; and each once more
+// as minified JavaScript with its source map, so that their bytes can be credited to packages.
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -15,18 +15,26 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { bytesByOwner, type SourceMap } from './bundleAttribution.ts';
+
+type Platform = 'android' | 'web';
+
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
 
 /**
- * @param {string} projectDir
- * @param {'android' | 'web'} platform
- * @param {string} outDir
- * @param {Record<string, string>} [env] on top of this process's own
+ * @param env on top of this process's own
+ * @param extraArgs more of expo export's options
  */
-function exportBundle(projectDir, platform, outDir, env = {}) {
+function exportBundle(
+  projectDir: string,
+  platform: Platform,
+  outDir: string,
+  env: Record<string, string> = {},
+  extraArgs: string[] = [],
+): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -38,15 +46,9 @@ function exportBundle(projectDir, platform, outDir, env = {}) {
     throw new Error(`expo export ${platform} failed in ${projectDir}:\n${result.stderr}`);
 }
 
-/**
- * @param {string} outDir
- * @param {'android' | 'web'} platform
- */
-function bundleFile(outDir, platform) {
+function bundleFile(outDir: string, platform: Platform, bytecode = platform === 'android'): string {
   const dir = join(outDir, '_expo', 'static', 'js', platform);
-  const name = readdirSync(dir).find((file) =>
-    file.endsWith(platform === 'android' ? '.hbc' : '.js'),
-  );
+  const name = readdirSync(dir).find((file) => file.endsWith(bytecode ? '.hbc' : '.js'));
   if (!name) throw new Error(`no ${platform} bundle in ${dir}`);
   return join(dir, name);
 }
@@ -56,11 +58,10 @@ function makeBlankApp() {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-blank-'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   // The project's own package.json: its dependencies are there.
-  const pkg = /** @type {{ dependencies: Record<string, string> }} */ (
-    JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
-  );
-  /** @param {string} name */
-  const pick = (name) => pkg.dependencies[name];
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const pick = (name: string) => pkg.dependencies[name];
   writeFileSync(
     join(dir, 'package.json'),
     JSON.stringify({
@@ -102,7 +103,21 @@ function makeBlankApp() {
   return dir;
 }
 
-export function buildAll() {
+/** The minified JavaScript of an export with source maps, its bytes per package. */
+function packageBytes(outDir: string, platform: Platform): Map<string, number> {
+  const file = bundleFile(outDir, platform, false);
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+  return bytesByOwner(readFileSync(file, 'utf8'), map);
+}
+
+export interface Builds {
+  dirs: { appAndroid: string; appWeb: string; blankAndroid: string; blankWeb: string };
+  sizes: { appHermes: number; blankHermes: number; appWebGzip: number; blankWebGzip: number };
+  /** Bytes per package of each minified bundle: Android's JavaScript before Hermes compiles it. */
+  packages: Record<Platform, { app: Map<string, number>; blank: Map<string, number> }>;
+}
+
+export function buildAll(): Builds {
   const work = mkdtempSync(join(tmpdir(), 'zarvo-bench-'));
   const blank = makeBlankApp();
   const out = {
@@ -115,11 +130,27 @@ export function buildAll() {
   exportBundle(ROOT, 'web', out.appWeb, { ZARVO_STATION_HOST: 'demo.zarvo.preview' });
   exportBundle(blank, 'android', out.blankAndroid);
   exportBundle(blank, 'web', out.blankWeb);
-  /** @param {string} dir */
-  const hbc = (dir) => statSync(bundleFile(dir, 'android')).size;
-  /** @param {string} dir */
-  const gzip = (dir) => gzipSync(readFileSync(bundleFile(dir, 'web')), { level: 9 }).length;
+  // Apart from the bundles measured above, so that a source map's comment changes no size there.
+  const mapped = (project: string, platform: Platform, env: Record<string, string> = {}) => {
+    const dir = join(work, `${project === ROOT ? 'app' : 'blank'}-${platform}-mapped`);
+    const bytecode = platform === 'android' ? ['--no-bytecode'] : [];
+    exportBundle(project, platform, dir, env, ['--source-maps', ...bytecode]);
+    return packageBytes(dir, platform);
+  };
+  const packages = {
+    android: {
+      app: mapped(ROOT, 'android', { ZARVO_STATION_HOST: 'radio.zarvo.example' }),
+      blank: mapped(blank, 'android'),
+    },
+    web: {
+      app: mapped(ROOT, 'web', { ZARVO_STATION_HOST: 'demo.zarvo.preview' }),
+      blank: mapped(blank, 'web'),
+    },
+  };
+  const hbc = (dir: string) => statSync(bundleFile(dir, 'android')).size;
+  const gzip = (dir: string) => gzipSync(readFileSync(bundleFile(dir, 'web')), { level: 9 }).length;
   return {
+    packages,
     dirs: out,
     sizes: {
       appHermes: hbc(out.appAndroid),

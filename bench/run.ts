@@ -1,12 +1,13 @@
 #!/usr/bin/env node
-// @ts-check
 // npm run bench [-- --quick]: size, start-up, bridge and playback figures, each against a baseline
-// built or run in the same run. Prints the figures; asserts nothing.
+// built or run in the same run, and each bundle's bytes per package. Prints the figures; asserts
+// nothing.
 import { parseArgs } from 'node:util';
 
 import { closeBrowser } from '../e2e/harness.ts';
 import { bridge, coldStart, memory, playback } from './browserBench.ts';
 import { buildAll } from './builds.ts';
+import { packageRows } from './bundleAttribution.ts';
 
 const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false } } });
 const counts = values.quick
@@ -20,24 +21,21 @@ const counts = values.quick
       cycles: 1000,
     };
 
-/** @type {Record<'figure' | 'ours' | 'baseline' | 'ratio' | 'goal' | 'met', string>[]} */
-const rows = [];
-/** @param {string} line */
-const log = (line) => console.error(line);
-/** @param {number} bytes */
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-/** @param {number} value */
-const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+const rows: Record<'figure' | 'ours' | 'baseline' | 'ratio' | 'goal' | 'met', string>[] = [];
+const log = (line: string) => console.error(line);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+// No sign on what rounds to nothing: module numbers alone differ there.
+const sign = (bytes: number) => (Math.abs(bytes) < 0.05 * 1024 ? '' : bytes > 0 ? '+' : '−');
+const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
 
-/**
- * One line of the table: our figure against its baseline, with the ratio the goal allows.
- * @param {string} figure
- * @param {number} ours
- * @param {number} baseline
- * @param {number} goal
- * @param {(value: number) => string} show
- */
-function row(figure, ours, baseline, goal, show) {
+/** One line of the table: our figure against its baseline, with the ratio the goal allows. */
+function row(
+  figure: string,
+  ours: number,
+  baseline: number,
+  goal: number,
+  show: (value: number) => string,
+): void {
   const ratio = ours / baseline;
   rows.push({
     figure,
@@ -50,7 +48,7 @@ function row(figure, ours, baseline, goal, show) {
 }
 
 log('building the app and a blank Expo app (Android and web)…');
-const { dirs, sizes } = buildAll();
+const { dirs, sizes, packages } = buildAll();
 row('Android Hermes bundle', sizes.appHermes, sizes.blankHermes, 1.05, kb);
 row('web bundle (gzip)', sizes.appWebGzip, sizes.blankWebGzip, 1.3, kb);
 
@@ -101,6 +99,23 @@ console.log('| figure | ours | baseline | ratio | goal | met |');
 console.log('|---|---|---|---|---|---|');
 for (const r of rows)
   console.log(`| ${r.figure} | ${r.ours} | ${r.baseline} | ${r.ratio} | ${r.goal} | ${r.met} |`);
+for (const [bundle, platform] of [
+  ['Android Hermes bundle: its minified JS before Hermes', 'android'],
+  ['web bundle: its minified JS', 'web'],
+] as const) {
+  const { app, blank } = packages[platform];
+  const total = (bytes: Map<string, number>) => [...bytes.values()].reduce((a, b) => a + b, 0);
+  console.log('');
+  console.log(`| ${bundle}, by package | app | blank | added |`);
+  console.log('|---|---|---|---|');
+  const line = (name: string, ours: number, theirs: number) => {
+    const added = ours - theirs;
+    console.log(`| ${name} | ${kb(ours)} | ${kb(theirs)} | ${sign(added)}${kb(Math.abs(added))} |`);
+  };
+  line('whole bundle', total(app), total(blank));
+  for (const { owner, app: ours, blank: theirs } of packageRows(app, blank))
+    line(owner, ours, theirs);
+}
 console.log('');
 console.log(`JS heap after start: ${kb(heap.start)}`);
 console.log(

@@ -1,4 +1,3 @@
-// @ts-check
 // What a screen reader finds in the preview, read from Chromium's accessibility tree: the spinner,
 // the error screen and the exit dialog, and a page left to its own accessibility.
 import assert from 'node:assert/strict';

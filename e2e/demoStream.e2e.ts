@@ -1,9 +1,8 @@
-// @ts-check
 // The demo stream as a player hears it: titles interleaved for one that asks for them, plain audio
 // for one that does not.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { test } from 'node:test';
 
 import { DEMO_TITLES, startDemoStream } from '../preview/demoStream.ts';
@@ -11,22 +10,47 @@ import { icyBlock, icyReader } from '../preview/icyMetadata.ts';
 
 const JINGLE = readFileSync(new URL('../preview/media/demo-jingle.mp3', import.meta.url));
 
+interface Heard {
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+}
+
+/** How long and how much a listen may take before it fails, and what it waits for. */
+interface Limits {
+  what: string;
+  timeoutMs: number;
+  maxBytes: number;
+}
+
 /**
- * Listens to the stream until `enough` says so.
- * @param {string} url
- * @param {Record<string, string>} headers
- * @param {(headers: import('node:http').IncomingHttpHeaders, bytes: Buffer) => boolean} enough
+ * Listens to the stream until `enough`, shown each new chunk and the bytes so far, says so; fails
+ * once the time or the bytes run out first.
  */
-function listenUntil(url, headers, enough) {
+function listenUntil(
+  url: string,
+  headers: Record<string, string>,
+  enough: (chunk: Buffer, received: number) => boolean,
+  { what, timeoutMs, maxBytes }: Limits,
+): Promise<Heard> {
   return new Promise((resolve, reject) => {
-    const chunks = /** @type {Buffer[]} */ [];
+    const chunks: Buffer[] = [];
+    let received = 0;
+    const giveUp = (why: string) => {
+      clearTimeout(timer);
+      call.destroy();
+      reject(new Error(`gave up waiting for ${what} after ${why} (${received} bytes heard)`));
+    };
+    const timer = setTimeout(() => giveUp(`${timeoutMs} ms`), timeoutMs);
     const call = request(url, { headers }, (response) => {
-      response.on('data', (/** @type {Buffer} */ chunk) => {
+      response.on('data', (chunk: Buffer) => {
         chunks.push(chunk);
-        const bytes = Buffer.concat(chunks);
-        if (enough(response.headers, bytes)) {
+        received += chunk.length;
+        if (enough(chunk, received)) {
+          clearTimeout(timer);
           call.destroy();
-          resolve({ headers: response.headers, bytes });
+          resolve({ headers: response.headers, bytes: Buffer.concat(chunks) });
+        } else if (received > maxBytes) {
+          giveUp(`more than ${maxBytes} bytes`);
         }
       });
       response.on('error', reject);
@@ -43,17 +67,16 @@ test('a player that asks for metadata reads the titles on air in turn; one that 
   const stream = await startDemoStream({ metaint, titleEveryMs: 400 });
   try {
     const reader = icyReader(metaint);
-    let read = 0;
-    const withTitles =
-      /** @type {{ headers: import('node:http').IncomingHttpHeaders }} */ await listenUntil(
-        stream.url,
-        { 'Icy-MetaData': '1' },
-        (_headers, bytes) => {
-          reader.read(bytes.subarray(read));
-          read = bytes.length;
-          return new Set(reader.titles).size >= 3;
-        },
-      );
+    // Three titles take about a second here: the burst, then two changes at the stream's bitrate.
+    const withTitles = await listenUntil(
+      stream.url,
+      { 'Icy-MetaData': '1' },
+      (chunk) => {
+        reader.read(chunk);
+        return new Set(reader.titles).size >= 3;
+      },
+      { what: 'three titles on air', timeoutMs: 10_000, maxBytes: 512 * 1024 },
+    );
     assert.equal(withTitles.headers['icy-metaint'], String(metaint));
     assert.equal(withTitles.headers['icy-name'], 'Zarvo FM (demo)');
     // Each block that changes the title carries the one on air; a slow machine may skip one.
@@ -65,12 +88,12 @@ test('a player that asks for metadata reads the titles on air in turn; one that 
     const audio = Buffer.concat(reader.audio);
     assert.ok(audio.subarray(0, 4096).equals(JINGLE.subarray(0, 4096)));
 
-    const plain =
-      /** @type {{ headers: import('node:http').IncomingHttpHeaders, bytes: Buffer }} */ await listenUntil(
-        stream.url,
-        {},
-        (_headers, bytes) => bytes.length >= 2 * metaint + 64,
-      );
+    const plain = await listenUntil(
+      stream.url,
+      {},
+      (_chunk, received) => received >= 2 * metaint + 64,
+      { what: `${2 * metaint + 64} bytes of plain audio`, timeoutMs: 10_000, maxBytes: 512 * 1024 },
+    );
     assert.equal(plain.headers['icy-metaint'], undefined);
     assert.ok(
       plain.bytes.subarray(0, 2 * metaint + 64).equals(JINGLE.subarray(0, 2 * metaint + 64)),

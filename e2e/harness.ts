@@ -1,30 +1,38 @@
-// @ts-check
 // Starts the preview on this machine (demo stream, demo station, preview server) and a headless
 // Chromium, and gives the tests the three frames: the preview's chrome, the app, the station page.
 import assert from 'node:assert/strict';
+
+import type { Browser, Frame } from 'playwright-core';
 
 import { eventually } from './eventually.ts';
 
 import { launchChromium } from '../preview/chromium.ts';
 import { startDemoStation } from '../preview/demoStation.ts';
-import { startDemoStream } from '../preview/demoStream.ts';
+import { startDemoStream, type DemoStream } from '../preview/demoStream.ts';
 import { startPreviewServer } from '../preview/previewServer.ts';
 import { WEB_BUILD_DIR } from '../preview/webBuild.ts';
 
-/**
- * A channel the app defines in the station page. The tests send it bad input too, hence unknown.
- * @typedef {{ postMessage(message: unknown): void }} Channel
- */
-/** @typedef {Record<'share' | 'tocar' | 'ReactNativeWebView', Channel>} StationChannels */
-/**
- * The station page's window: the channels the tests use, and the bridge they all post to.
- * @typedef {typeof window & StationChannels} StationWindow
- */
-/** @typedef {import('../preview/demoStream.ts').DemoStream} DemoStream */
+/** A channel the app defines in the station page. The tests send it bad input too, hence unknown. */
+export interface Channel {
+  postMessage(message: unknown): void;
+}
+export type StationChannels = Record<'share' | 'tocar' | 'ReactNativeWebView', Channel>;
+/** The station page's window: the channels the tests use, and the bridge they all post to. */
+export type StationWindow = typeof window & StationChannels;
 
-/** @type {import('playwright-core').Browser | undefined} */
-let browser;
-export async function launchBrowser() {
+export interface PreviewOptions {
+  stationUp?: boolean;
+  pageDelayMs?: number;
+  /** Where the station's start address redirects to; a function gets the demo stream. */
+  startRedirect?: string | ((stream: DemoStream) => string);
+  /** Runs in every frame before the page's own scripts. */
+  initScript?: () => void;
+  appDir?: string;
+  path?: string;
+}
+
+let browser: Browser | undefined;
+export async function launchBrowser(): Promise<Browser> {
   browser ??= await launchChromium();
   return browser;
 }
@@ -34,11 +42,8 @@ export async function closeBrowser() {
   browser = undefined;
 }
 
-/**
- * A free port: listens on 0 and gives the port back.
- * @returns {Promise<number>}
- */
-async function freePort() {
+/** A free port: listens on 0 and gives the port back. */
+async function freePort(): Promise<number> {
   const { createServer } = await import('node:net');
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -56,17 +61,7 @@ async function freePort() {
   });
 }
 
-/**
- * The whole preview: `stationUp: false` leaves the station's port closed until `startStation()`.
- * @param {object} [options]
- * @param {boolean} [options.stationUp]
- * @param {number} [options.pageDelayMs]
- * @param {string | ((stream: DemoStream) => string)} [options.startRedirect]
- *   where the station's start address redirects to; a function gets the demo stream
- * @param {() => void} [options.initScript] runs in every frame before the page's own scripts
- * @param {string} [options.appDir]
- * @param {string} [options.path]
- */
+/** The whole preview: `stationUp: false` leaves the station's port closed until `startStation()`. */
 export async function startPreview({
   stationUp = true,
   pageDelayMs = 0,
@@ -74,7 +69,7 @@ export async function startPreview({
   initScript,
   appDir = WEB_BUILD_DIR,
   path = '/',
-} = {}) {
+}: PreviewOptions = {}) {
   const stream = { server: await startDemoStream(), port: 0 };
   stream.port = Number(new URL(stream.server.url).port);
   const stationPort = await freePort();
@@ -105,21 +100,15 @@ export async function startPreview({
   );
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
-  /** @type {string[]} */
-  const consoleLines = [];
+  const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  /** @type {string[]} */
-  const errors = [];
+  const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${preview.origin}${path}`);
   const app = page.frameLocator('#app');
   const stationPage = app.frameLocator('iframe[data-testid="page-web-view"]');
-  /**
-   * The frames come and go with loads: a missing one fails here, with its name.
-   * @param {(frame: import('playwright-core').Frame) => boolean} test
-   * @param {string} what
-   */
-  const frameWhere = (test, what) => {
+  // The frames come and go with loads: a missing one fails here, with its name.
+  const frameWhere = (test: (frame: Frame) => boolean, what: string) => {
     const frame = page.frames().find(test);
     if (!frame) throw new Error(`no ${what} frame in the page`);
     return frame;
@@ -156,17 +145,13 @@ export async function startPreview({
       await station?.close();
       station = undefined;
     },
-    /**
-     * Waits until the page's play button carries `icon` ("mdi-play" or "mdi-pause").
-     * @param {string} icon
-     * @param {{ timeout?: number }} [options]
-     */
-    async expectIcon(icon, { timeout = 10_000 } = {}) {
+    /** Waits until the page's play button carries `icon` ("mdi-play" or "mdi-pause"). */
+    async expectIcon(icon: string, { timeout = 10_000 }: { timeout?: number } = {}) {
       const pattern = new RegExp(`\\b${icon}\\b`);
       await eventually(
         async () =>
           assert.match((await stationPage.locator('#play').getAttribute('class')) ?? '', pattern),
-        { timeout },
+        { timeout, what: `the play button's ${icon}` },
       );
     },
     /** The phone's back key, from the preview's chrome. */
@@ -180,4 +165,4 @@ export async function startPreview({
   };
 }
 
-/** @typedef {Awaited<ReturnType<typeof startPreview>>} Preview */
+export type Preview = Awaited<ReturnType<typeof startPreview>>;

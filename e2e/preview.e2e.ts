@@ -1,4 +1,3 @@
-// @ts-check
 // The app's main path in a real browser, with real audio, against the demo station on this machine.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
@@ -24,7 +23,9 @@ test("a listener's run: load, play, stop, a link, share, history, the exit dialo
 
     await preview.station.locator('#play').click();
     await preview.expectIcon('mdi-play');
-    await eventually(() => assert.equal(preview.streamListeners(), 0));
+    await eventually(() => assert.equal(preview.streamListeners(), 0), {
+      what: 'the stream left by its last listener',
+    });
 
     await preview.station.locator('#play').click();
     await preview.expectIcon('mdi-pause');
@@ -40,11 +41,13 @@ test("a listener's run: load, play, stop, a link, share, history, the exit dialo
 
     // Share: no share sheet in this browser, so the text goes to the clipboard.
     await preview.station.getByRole('button', { name: 'Compartilhar' }).click();
-    await eventually(async () =>
-      assert.equal(
-        await preview.page.evaluate(() => navigator.clipboard.readText()),
-        'Dá uma olhada nesse APP: Ouça a Zarvo FM ao vivo!',
-      ),
+    await eventually(
+      async () =>
+        assert.equal(
+          await preview.page.evaluate(() => navigator.clipboard.readText()),
+          'Dá uma olhada nesse APP: Ouça a Zarvo FM ao vivo!',
+        ),
+      { what: 'the shared text on the clipboard' },
     );
 
     // Back walks the page's history first.
@@ -86,7 +89,10 @@ test('the station is down at start: the error screen, then retry once it is up',
     await preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
     await preview.startStation();
     const retry = preview.app.getByRole('button', { name: 'Tentar novamente' });
-    await eventually(() => retry.click({ timeout: 500 }), { timeout: 5000 });
+    await eventually(() => retry.click({ timeout: 5_000 }), {
+      timeout: 20_000,
+      what: 'a click on "Tentar novamente"',
+    });
     await preview.station.locator('#play').waitFor();
     assert.equal(await preview.app.getByText('Ocorreu um erro na conexão...').count(), 0);
     // The retried page has its channels: the radio plays.
@@ -135,8 +141,7 @@ test('navigations the page starts are refused: the page stays and no window open
             '<a href="https://www.zarvo.example/promo" target="_blank">Janela</a>',
         ),
       );
-    /** @type {string[]} */
-    const popups = [];
+    const popups: string[] = [];
     preview.page.on('popup', (popup) => popups.push(popup.url()));
     await preview.station.getByRole('link', { name: 'Site', exact: true }).click();
     await preview.station.getByRole('link', { name: 'Janela' }).click();

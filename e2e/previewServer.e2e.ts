@@ -1,4 +1,3 @@
-// @ts-check
 // The preview server in front of a station: the bridge first in every page, the headers that would
 // keep the page out of the app's frame removed, redirects kept inside the preview, a station that
 // cannot be reached failing as a network failure, and a busy port refused with a clear message.
@@ -12,6 +11,20 @@ import { test } from 'node:test';
 import hooks from '../platform/browserHooks.json' with { type: 'json' };
 import { listen, PortInUseError } from '../preview/listen.ts';
 import { injectBridge, startPreviewServer } from '../preview/previewServer.ts';
+
+const FETCH_TIMEOUT_MS = 10_000;
+
+/** A fetch that fails, once its time is up, with the address it waited for. */
+async function fetchWithin(url: string, init: RequestInit = {}): Promise<Response> {
+  try {
+    return await fetch(url, { ...init, signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') {
+      throw new Error(`gave up after ${FETCH_TIMEOUT_MS} ms waiting for ${url}`, { cause: error });
+    }
+    throw error;
+  }
+}
 
 function appDir() {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-app-'));
@@ -44,7 +57,10 @@ async function startRealisticStation() {
     );
   });
   const address = await listen(server, '127.0.0.1', 0, 'station');
-  return { origin: `http://${address}`, close: () => new Promise((done) => server.close(done)) };
+  return {
+    origin: `http://${address}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
 }
 
 test('the bridge goes first in the head, or first of all when there is no head', () => {
@@ -70,7 +86,7 @@ test('a proxied station page is bridged and can be framed; redirects stay in the
     stationOrigin: station.origin,
   });
   try {
-    const page = await fetch(`${preview.origin}/super/apps/?id=1697`);
+    const page = await fetchWithin(`${preview.origin}/super/apps/?id=1697`);
     const html = await page.text();
     assert.match(
       html,
@@ -81,18 +97,18 @@ test('a proxied station page is bridged and can be framed; redirects stay in the
     assert.equal(page.headers.get('set-cookie'), 'sessao=1; Path=/');
 
     // The bridge names the app's hooks as the app does.
-    const bridge = await (await fetch(`${preview.origin}/__zarvo/bridge.js`)).text();
+    const bridge = await (await fetchWithin(`${preview.origin}/__zarvo/bridge.js`)).text();
     assert.ok(bridge.includes(JSON.stringify(hooks)), 'the bridge carries the hook names');
 
-    const sheet = await fetch(`${preview.origin}/estilo.css`);
+    const sheet = await fetchWithin(`${preview.origin}/estilo.css`);
     assert.equal(await sheet.text(), 'body { color: red }');
     assert.equal(sheet.headers.get('x-frame-options'), null);
 
-    const redirect = await fetch(`${preview.origin}/super/apps`, { redirect: 'manual' });
+    const redirect = await fetchWithin(`${preview.origin}/super/apps`, { redirect: 'manual' });
     assert.equal(redirect.headers.get('location'), `${preview.origin}/super/apps/?id=1697`);
 
     // No file outside the web build is served (the request goes on to the station instead).
-    const traversal = await fetch(`${preview.origin}/_expo/..%2f..%2f..%2f..%2fetc%2fpasswd`);
+    const traversal = await fetchWithin(`${preview.origin}/_expo/..%2f..%2f..%2f..%2fetc%2fpasswd`);
     assert.doesNotMatch(await traversal.text(), /root:/);
   } finally {
     await preview.close();
@@ -109,7 +125,7 @@ test('a station that cannot be reached fails as a network failure, not as a page
     stationOrigin: station.origin,
   });
   try {
-    await assert.rejects(fetch(`${preview.origin}/super/apps/?id=1697`), TypeError);
+    await assert.rejects(fetchWithin(`${preview.origin}/super/apps/?id=1697`), TypeError);
   } finally {
     await preview.close();
   }

@@ -1,4 +1,3 @@
-// @ts-check
 // Bad input and faults in the browser preview: a flood of messages with bad ones mixed in, forged
 // senders, the stream and the station going down and coming back.
 import assert from 'node:assert/strict';
@@ -7,7 +6,7 @@ import { after, test } from 'node:test';
 
 import hooks from '../platform/browserHooks.json' with { type: 'json' };
 import { eventually } from './eventually.ts';
-import { closeBrowser, startPreview } from './harness.ts';
+import { closeBrowser, startPreview, type Preview, type StationWindow } from './harness.ts';
 
 const figures = {
   'messages sent': 0,
@@ -26,12 +25,8 @@ after(async () => {
   if (process.env.FIGURES_FILE) appendFileSync(process.env.FIGURES_FILE, `${line}\n`);
 });
 
-/**
- * A test whose failure is counted in the figures too.
- * @param {string} name
- * @param {() => Promise<void>} body
- */
-function faultTest(name, body) {
+/** A test whose failure is counted in the figures too. */
+function faultTest(name: string, body: () => Promise<void>): void {
   test(name, async () => {
     try {
       await body();
@@ -42,16 +37,19 @@ function faultTest(name, body) {
   });
 }
 
-/**
- * The app's window once recordSharedTexts has run in it.
- * @typedef {typeof window & { __sharedTexts: string[] }} SharingWindow
- */
+/** The app's window once recordSharedTexts has run in it. */
+type SharingWindow = typeof window & { __sharedTexts: string[] };
+
+// A click on the error screen's button waits this long for the button to take it: on a busy
+// machine the screen may take more than half a second to settle.
+const RETRY_CLICK = { timeout: 5_000 };
+const RETRY_WAIT = { timeout: 20_000, what: 'a click on "Tentar novamente"' };
 
 // The share target the app hands texts to (no Web Share API here: the clipboard), recorded.
 function recordSharedTexts() {
-  if (!navigator.clipboard) return;
-  /** @type {string[]} */
-  const shared = [];
+  // Absent outside a secure context, whatever the types say.
+  if (!(navigator.clipboard as Clipboard | undefined)) return;
+  const shared: string[] = [];
   Object.defineProperty(window, '__sharedTexts', { value: shared });
   navigator.clipboard.writeText = (text) => {
     shared.push(text);
@@ -59,8 +57,7 @@ function recordSharedTexts() {
   };
 }
 
-/** @param {import('./harness.ts').Preview} preview */
-const dropped = (preview) =>
+const dropped = (preview: Preview) =>
   preview.consoleLines.filter((line) => line.includes('[zarvo] page message')).length;
 
 faultTest(
@@ -70,9 +67,8 @@ faultTest(
     try {
       await preview.station.locator('#play').waitFor();
       const sent = await preview.stationFrame().evaluate(() => {
-        const station = /** @type {import('./harness.ts').StationWindow} */ window;
-        /** @type {string[]} */
-        const texts = [];
+        const station = window as StationWindow;
+        const texts: string[] = [];
         const bad = [
           () => station.share.postMessage(12345),
           () => station.share.postMessage({ text: 'objeto' }),
@@ -98,12 +94,12 @@ faultTest(
           texts.push(text);
           station.share.postMessage(text);
           if (i % 7 === 0) {
-            bad[(i / 7) % bad.length]();
+            bad[(i / 7) % bad.length]?.();
             badCount += 1;
           }
         }
         return {
-          texts: texts.map((text) => 'Dá uma olhada nesse APP: ' + text.split('|')[0]),
+          texts: texts.map((text) => `Dá uma olhada nesse APP: ${text.split('|')[0] ?? ''}`),
           badCount,
         };
       });
@@ -114,15 +110,17 @@ faultTest(
         async () => {
           const got = await preview
             .appFrame()
-            .evaluate(() => /** @type {SharingWindow} */ window.__sharedTexts);
+            .evaluate(() => (window as SharingWindow).__sharedTexts);
           assert.equal(got.length, sent.texts.length);
           return got;
         },
-        { timeout: 60_000, interval: 250 },
+        { timeout: 60_000, interval: 250, what: 'every good message shared' },
       );
       assert.deepEqual(shared, sent.texts);
       figures['messages delivered'] += shared.length;
-      await eventually(() => assert.equal(dropped(preview), sent.badCount));
+      await eventually(() => assert.equal(dropped(preview), sent.badCount), {
+        what: 'every bad message dropped',
+      });
       figures['bad messages dropped'] += dropped(preview);
 
       // Still answering: the radio plays.
@@ -172,7 +170,7 @@ faultTest(
       await preview.page.waitForTimeout(1500);
       const shared = await preview
         .appFrame()
-        .evaluate(() => /** @type {SharingWindow} */ window.__sharedTexts);
+        .evaluate(() => (window as SharingWindow).__sharedTexts);
       assert.deepEqual(shared, []);
       assert.ok(
         preview.consoleLines.some((line) => line.includes('asked for the bridge: refused')),
@@ -180,13 +178,13 @@ faultTest(
 
       // The page itself still speaks.
       await preview.station.getByRole('button', { name: 'Compartilhar' }).click();
-      await eventually(async () =>
-        assert.deepEqual(
-          await preview
-            .appFrame()
-            .evaluate(() => /** @type {SharingWindow} */ window.__sharedTexts),
-          ['Dá uma olhada nesse APP: Ouça a Zarvo FM ao vivo!'],
-        ),
+      await eventually(
+        async () =>
+          assert.deepEqual(
+            await preview.appFrame().evaluate(() => (window as SharingWindow).__sharedTexts),
+            ['Dá uma olhada nesse APP: Ouça a Zarvo FM ao vivo!'],
+          ),
+        { what: "the page's own share" },
       );
     } finally {
       await preview.close();
@@ -206,17 +204,19 @@ faultTest('the station goes down under a loaded page and comes back around a ret
     await preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
     // A retry while it is still down brings the error screen again.
     const retry = preview.app.getByRole('button', { name: 'Tentar novamente' });
-    await eventually(() => retry.click({ timeout: 500 }), { timeout: 5000 });
+    await eventually(() => retry.click(RETRY_CLICK), RETRY_WAIT);
     await preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
 
     await preview.startStation();
-    await eventually(() => retry.click({ timeout: 500 }), { timeout: 5000 });
+    await eventually(() => retry.click(RETRY_CLICK), RETRY_WAIT);
     await preview.station.locator('#play').waitFor();
     // The radio never stopped, and the new page is not told until the next report: its icon is
     // its own markup's, and the next tap on it stops the stream, as on the phone.
     assert.equal(preview.streamListeners(), 1);
     await preview.station.locator('#play').click();
-    await eventually(() => assert.equal(preview.streamListeners(), 0));
+    await eventually(() => assert.equal(preview.streamListeners(), 0), {
+      what: 'the stream left by its last listener',
+    });
   } finally {
     await preview.close();
   }

@@ -1,11 +1,10 @@
-// @ts-check
 // The headless Debian Chromium that the preview's tools drive: the end-to-end tests, the
 // benchmarks and the page check.
 import { existsSync } from 'node:fs';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
-export function chromiumPath() {
+export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(path))
     throw new Error(`no Chromium at ${path}: apt-get install chromium, or set CHROMIUM_PATH`);
@@ -13,7 +12,7 @@ export function chromiumPath() {
 }
 
 /** A new headless Chromium that plays audio without a gesture and reaches nothing of its own. */
-export function launchChromium() {
+export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-// @ts-check
 // npm run preview [-- --port 8080] [--station https://host] [--no-build]
 // Builds the app for the browser and serves it here, against the demo station or a real one.
 import { parseArgs } from 'node:util';
@@ -29,7 +28,7 @@ function options() {
     const port = Number(values.port);
     if (!Number.isInteger(port) || port < 1 || port > 65533)
       throw new Error(`--port ${values.port} is not a port`);
-    let station;
+    let station: URL | undefined;
     if (values.station !== undefined) {
       station = new URL(values.station);
       if (station.protocol !== 'https:' && station.protocol !== 'http:')
@@ -56,10 +55,9 @@ async function main() {
       process.exit(1);
     }
   }
-  /** @type {{ close(): Promise<void> }[]} */
-  const closers = [];
-  let stationOrigin;
-  let streamUrl;
+  const closers: { close(): Promise<void> }[] = [];
+  let stationOrigin: string;
+  let streamUrl: string | undefined;
   try {
     if (station) {
       stationOrigin = station.origin;
@@ -86,8 +84,8 @@ async function main() {
     await Promise.all(closers.map((closer) => closer.close()));
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
 }
 
 await main();

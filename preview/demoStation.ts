@@ -1,13 +1,12 @@
-// @ts-check
 // A demo of the station's web app, following the page contract: the four channels with
 // postMessage(text), a play button with the id "play" and the classes "mdi-play" / "mdi-pause",
 // its own pages shown in place with history.pushState, and outside addresses sent on "openUrl".
 import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { listen } from './listen.ts';
 
-/** @param {string} streamUrl */
-export function demoPage(streamUrl) {
+export function demoPage(streamUrl: string): string {
   return `<!DOCTYPE html>
 <html lang="pt-BR">
 <head>
@@ -114,16 +113,26 @@ export function demoPage(streamUrl) {
 </html>`;
 }
 
+export interface DemoStationOptions {
+  host?: string;
+  port?: number;
+  /** The stream the page sends to the app. */
+  streamUrl: string;
+  /** How long the page's body takes after its head. */
+  pageDelayMs?: number;
+  /** Where the start address sends the browser, if anywhere. */
+  startRedirect?: string;
+}
+
+export interface DemoStation {
+  origin: string;
+  close(): Promise<void>;
+}
+
 /**
  * Serves the demo station web app at /super/apps/ (any other path is a 404 page). With
  * `startRedirect`, the start address answers with a redirect there instead, as hosting providers
  * do for a canonical address.
- * @param {object} options
- * @param {string} [options.host]
- * @param {number} [options.port]
- * @param {string} options.streamUrl the stream the page sends to the app
- * @param {number} [options.pageDelayMs] how long the page's body takes after its head
- * @param {string} [options.startRedirect] where the start address sends the browser, if anywhere
  */
 export async function startDemoStation({
   host = '127.0.0.1',
@@ -131,9 +140,8 @@ export async function startDemoStation({
   streamUrl,
   pageDelayMs = 0,
   startRedirect,
-}) {
-  /** @type {Set<import('node:net').Socket>} */
-  const sockets = new Set();
+}: DemoStationOptions): Promise<DemoStation> {
+  const sockets = new Set<Socket>();
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://station');
     const path = url.pathname;
@@ -168,7 +176,7 @@ export async function startDemoStation({
     origin: `http://${address}`,
     async close() {
       for (const socket of sockets) socket.destroy();
-      await new Promise((resolve) => server.close(resolve));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }

@@ -1,8 +1,7 @@
-// @ts-check
 // The demo station's endless live stream: the project's own jingle, looped and sent at its bitrate,
 // with what is on air as ICY metadata for a player that asks for it, as Icecast does.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 
 import { icyInterleaver } from './icyMetadata.ts';
 import { listen } from './listen.ts';
@@ -20,25 +19,34 @@ export const DEMO_TITLES = [
   'Notícias da hora',
 ];
 
-/** @typedef {Awaited<ReturnType<typeof startDemoStream>>} DemoStream */
+export interface DemoStreamOptions {
+  host?: string;
+  port?: number;
+  /** Audio bytes between two metadata blocks (Icecast's default). */
+  metaint?: number;
+  /** How long each title stays on air. */
+  titleEveryMs?: number;
+}
 
-/**
- * Starts the stream server; `/live.mp3` never ends, `/missing.mp3` is a stream that cannot play.
- * @param {{ host?: string, port?: number, metaint?: number, titleEveryMs?: number }} [options]
- *   `metaint`: audio bytes between two metadata blocks (Icecast's default); `titleEveryMs`: how
- *   long each title stays on air
- */
+export interface DemoStream {
+  url: string;
+  origin: string;
+  listeners: () => number;
+  /** Drops every listener at once, as a stream server that goes down does. */
+  close(): Promise<void>;
+}
+
+/** Starts the stream server; `/live.mp3` never ends, `/missing.mp3` is a stream that cannot play. */
 export async function startDemoStream({
   host = '127.0.0.1',
   port = 0,
   metaint = 16_000,
   titleEveryMs = 8_000,
-} = {}) {
+}: DemoStreamOptions = {}): Promise<DemoStream> {
   const startedAt = Date.now();
   const onAir = () =>
     DEMO_TITLES[Math.floor((Date.now() - startedAt) / titleEveryMs) % DEMO_TITLES.length] ?? '';
-  /** @type {Set<{ response: import('node:http').ServerResponse, timer: NodeJS.Timeout }>} */
-  const clients = new Set();
+  const clients = new Set<{ response: ServerResponse; timer: NodeJS.Timeout }>();
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://stream').pathname;
     if (path !== '/live.mp3') {
@@ -57,8 +65,7 @@ export async function startDemoStream({
     });
     const titles = withTitles ? icyInterleaver(metaint, onAir) : undefined;
     let offset = 0;
-    /** @param {number} bytes */
-    const send = (bytes) => {
+    const send = (bytes: number) => {
       while (bytes > 0) {
         const end = Math.min(offset + bytes, JINGLE.length);
         const audio = JINGLE.subarray(offset, end);
@@ -83,14 +90,13 @@ export async function startDemoStream({
     url: `http://${address}/live.mp3`,
     origin: `http://${address}`,
     listeners: () => clients.size,
-    /** Drops every listener at once, as a stream server that goes down does. */
     async close() {
       for (const { response, timer } of clients) {
         clearInterval(timer);
         response.destroy();
       }
       clients.clear();
-      await new Promise((resolve) => server.close(resolve));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }

@@ -1,4 +1,3 @@
-// @ts-check
 // ICY metadata, as Icecast and SHOUTcast interleave it with the audio for a client that asks for
 // it (`Icy-MetaData: 1`): after every `icy-metaint` bytes of audio, one length byte (in 16-byte
 // units) and that many bytes of `StreamTitle='…';`, zero-padded; a zero length while the title has
@@ -7,12 +6,8 @@
 const BLOCK_UNIT = 16;
 const MAX_BLOCK = 255 * BLOCK_UNIT;
 
-/**
- * The metadata block that carries a title, with its length byte first.
- * @param {string} title
- * @returns {Buffer}
- */
-export function icyBlock(title) {
+/** The metadata block that carries a title, with its length byte first. */
+export function icyBlock(title: string): Buffer {
   // A quote would end the value early; servers send titles as they are, so the demo avoids them.
   const text = Buffer.from(`StreamTitle='${title.replaceAll("'", '’')}';`, 'utf8');
   const units = Math.min(Math.ceil(text.length / BLOCK_UNIT), MAX_BLOCK / BLOCK_UNIT);
@@ -24,21 +19,15 @@ export function icyBlock(title) {
 
 /**
  * Interleaves audio with metadata blocks, one after every `metaint` bytes of audio.
- * @param {number} metaint
- * @param {() => string} currentTitle read at each block
+ * @param currentTitle read at each block
  */
-export function icyInterleaver(metaint, currentTitle) {
+export function icyInterleaver(metaint: number, currentTitle: () => string) {
   let untilBlock = metaint;
-  /** @type {string | undefined} */
-  let sentTitle;
+  let sentTitle: string | undefined;
   return {
-    /**
-     * @param {Buffer} audio
-     * @returns {Buffer[]} what goes on the wire, in order
-     */
-    frame(audio) {
-      /** @type {Buffer[]} */
-      const out = [];
+    /** What goes on the wire, in order. */
+    frame(audio: Buffer): Buffer[] {
+      const out: Buffer[] = [];
       let rest = audio;
       while (rest.length >= untilBlock) {
         out.push(rest.subarray(0, untilBlock));
@@ -55,25 +44,17 @@ export function icyInterleaver(metaint, currentTitle) {
   };
 }
 
-/**
- * Reads the titles back out of an interleaved stream, as a player does.
- * @param {number} metaint
- */
-export function icyReader(metaint) {
+/** Reads the titles back out of an interleaved stream, as a player does. */
+export function icyReader(metaint: number) {
   let untilBlock = metaint;
-  /** @type {number | undefined} */
-  let blockLeft;
-  /** @type {number[]} */
-  let block = [];
-  /** @type {string[]} */
-  const titles = [];
-  /** @type {Buffer[]} */
-  const audio = [];
+  let blockLeft: number | undefined;
+  let block: number[] = [];
+  const titles: string[] = [];
+  const audio: Buffer[] = [];
   return {
     titles,
     audio,
-    /** @param {Buffer} bytes */
-    read(bytes) {
+    read(bytes: Buffer): void {
       let at = 0;
       while (at < bytes.length) {
         if (blockLeft === undefined) {

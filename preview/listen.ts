@@ -1,21 +1,17 @@
-// @ts-check
 // Listens on host:port, with a clear message when the port is taken.
 export class PortInUseError extends Error {
-  name = 'PortInUseError';
+  override name = 'PortInUseError';
 }
+
+import type { Server } from 'node:net';
 
 /**
  * Resolves with "host:port" once the server listens.
- * @param {import('node:net').Server} server
- * @param {string} host
- * @param {number} port
- * @param {string} what the server's name in the message
- * @returns {Promise<string>}
+ * @param what the server's name in the message
  */
-export function listen(server, host, port, what) {
+export function listen(server: Server, host: string, port: number, what: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    /** @param {NodeJS.ErrnoException} error */
-    const onError = (error) => {
+    const onError = (error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRINUSE') {
         reject(
           new PortInUseError(

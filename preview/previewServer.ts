@@ -1,24 +1,30 @@
-// @ts-check
 // Serves the app's web build, the preview's chrome, and the station's pages through a proxy that
 // puts the bridge first in every page's head, all from one origin so that the app can reach the page.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import hooks from '../platform/browserHooks.json' with { type: 'json' };
+import { bridgeScript } from './bridge.ts';
 import { listen } from './listen.ts';
 
 const HERE = new URL('.', import.meta.url);
-/** @param {string} file the preview's page or script, with the app's hook names filled in */
-const withHooks = (file) =>
-  readFileSync(new URL(file, HERE), 'utf8').replace(/'__ZARVO_HOOKS__'/, JSON.stringify(hooks));
-const CHROME = withHooks('./chrome.html');
-const BRIDGE = withHooks('./bridge.js');
+// The preview's page, with the app's hook names filled in.
+const CHROME = readFileSync(new URL('./chrome.html', HERE), 'utf8').replace(
+  /'__ZARVO_HOOKS__'/,
+  JSON.stringify(hooks),
+);
+const BRIDGE = bridgeScript(hooks);
 const BRIDGE_TAG = '<script src="/__zarvo/bridge.js"></script>';
 
-/** @type {Record<string, string | undefined>} */
-const TYPES = {
+const TYPES: Record<string, string | undefined> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
@@ -39,16 +45,29 @@ export const FRAMING_HEADERS = [
 const TRANSPORT_HEADERS = ['content-length', 'content-encoding', 'transfer-encoding', 'connection'];
 const DROPPED_RESPONSE_HEADERS = [...FRAMING_HEADERS, ...TRANSPORT_HEADERS];
 
-/**
- * The framing headers of one proxied answer, as the station sent them.
- * @typedef {{ path: string, headers: Record<string, string> }} DroppedHeaders
- */
+/** The framing headers of one proxied answer, as the station sent them. */
+export interface DroppedHeaders {
+  path: string;
+  headers: Record<string, string>;
+}
 
-/**
- * @param {string} html
- * @returns {string}
- */
-export function injectBridge(html) {
+export interface PreviewServerOptions {
+  host?: string;
+  port?: number;
+  /** The app's web build. */
+  appDir: string;
+  /** The station whose pages are proxied. */
+  stationOrigin: string;
+  /** Told of each proxied answer that had framing headers, which the preview removed. */
+  onDroppedHeaders?: (dropped: DroppedHeaders) => void;
+}
+
+export interface PreviewServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+export function injectBridge(html: string): string {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
     const at = head.index + head[0].length;
@@ -59,11 +78,9 @@ export function injectBridge(html) {
 
 /**
  * A file inside `root`, or undefined: no path ever leaves it.
- * @param {string} root an absolute path
- * @param {string} urlPath
- * @returns {string | undefined}
+ * @param root an absolute path
  */
-export function fileIn(root, urlPath) {
+export function fileIn(root: string, urlPath: string): string | undefined {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -76,11 +93,7 @@ export function fileIn(root, urlPath) {
   return candidate;
 }
 
-/**
- * @param {import('node:http').ServerResponse} response
- * @param {string} file
- */
-export function sendFile(response, file) {
+export function sendFile(response: ServerResponse, file: string): void {
   response.writeHead(200, {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
@@ -88,36 +101,22 @@ export function sendFile(response, file) {
   createReadStream(file).pipe(response);
 }
 
-/**
- * @param {object} options
- * @param {string} [options.host]
- * @param {number} [options.port]
- * @param {string} options.appDir the app's web build
- * @param {string} options.stationOrigin the station whose pages are proxied
- * @param {(dropped: DroppedHeaders) => void} [options.onDroppedHeaders] told of each proxied
- *   answer that had framing headers, which the preview removed
- */
 export async function startPreviewServer({
   host = '127.0.0.1',
   port = 8080,
   appDir,
   stationOrigin,
   onDroppedHeaders,
-}) {
+}: PreviewServerOptions): Promise<PreviewServer> {
   const appRoot = resolve(appDir);
   if (!existsSync(join(appRoot, 'index.html'))) {
     throw new Error(`no web build in ${appRoot}: run the preview without --no-build first`);
   }
   const station = new URL(stationOrigin);
-  /** @type {Set<import('node:net').Socket>} */
-  const sockets = new Set();
+  const sockets = new Set<Socket>();
   let previewOrigin = '';
 
-  /**
-   * @param {import('node:http').IncomingMessage} request
-   * @param {import('node:http').ServerResponse} response
-   */
-  const proxy = (request, response) => {
+  const proxy = (request: IncomingMessage, response: ServerResponse) => {
     const target = new URL(request.url ?? '/', station);
     const headers = { ...request.headers, host: station.host, 'accept-encoding': 'identity' };
     delete headers.connection;
@@ -143,15 +142,14 @@ export async function startPreviewServer({
           cookie.replace(/;\s*domain=[^;]*/i, '').replace(/;\s*secure/i, ''),
         );
       }
-      const isHtml = String(answer.headers['content-type'] ?? '').includes('text/html');
+      const isHtml = (answer.headers['content-type'] ?? '').includes('text/html');
       if (!isHtml) {
         response.writeHead(answer.statusCode ?? 502, out);
         answer.pipe(response);
         return;
       }
-      /** @type {Buffer[]} */
-      const chunks = [];
-      answer.on('data', (chunk) => chunks.push(chunk));
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
       answer.on('end', () => {
         const body = Buffer.from(injectBridge(Buffer.concat(chunks).toString('utf8')));
         response.writeHead(answer.statusCode ?? 502, { ...out, 'content-length': body.length });
@@ -199,7 +197,7 @@ export async function startPreviewServer({
     origin: previewOrigin,
     async close() {
       for (const socket of sockets) socket.destroy();
-      await new Promise((resolveClose) => server.close(resolveClose));
+      await new Promise<void>((resolveClose) => server.close(() => resolveClose()));
     },
   };
 }

@@ -1,4 +1,3 @@
-// @ts-check
 // The app's web build in dist-web, as the preview and the page check serve it.
 import { spawnSync } from 'node:child_process';
 
@@ -6,9 +5,9 @@ export const WEB_BUILD_DIR = 'dist-web';
 
 /**
  * Builds the app for the browser; false when the build failed (its errors are on stderr).
- * @param {string} stationHost the build setting; the browser twin serves the station itself
+ * @param stationHost the build setting; the browser twin serves the station itself
  */
-export function buildWeb(stationHost) {
+export function buildWeb(stationHost: string): boolean {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR],

@@ -48,7 +48,8 @@ step "android asset map" node scripts/check-asset-map.ts dist-android/assetmap.j
 step "android manifest" prebuild_manifest
 step "web bundle" env ZARVO_STATION_HOST=demo.zarvo.preview npx expo export --platform web --output-dir dist-web
 step "chromium" bash scripts/ensure-chromium.sh
-step "browser end to end" node --test --test-concurrency=1 \
+# Each test's own waits are bounded; this bounds what a test awaits in the browser without a limit.
+step "browser end to end" node --test --test-concurrency=1 --test-timeout=300000 \
   --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=./scripts/count-reporter.ts --test-reporter-destination="$results_dir/e2e.json" \
   e2e/*.e2e.ts

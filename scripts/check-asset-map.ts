@@ -1,41 +1,27 @@
-// @ts-check
-// The Jest suite registers the app's images with the metadata of test/assetTransformer.js; this
+// The Jest suite registers the app's images with the metadata of test/assetTransformer.ts; this
 // checks it against the asset map of the real Android export, so the release-build tests resolve
 // the logo and the error picture as the APK does.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
-const require = createRequire(import.meta.url);
-const { assetMetadata } = require('../test/assetTransformer.js');
+import { assetMetadata } from '../test/assetTransformer.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const mapFile = process.argv[2] ?? 'dist-android/assetmap.json';
-/**
- * An image in the export's asset map, with the fields checked here.
- * @typedef {object} AssetMapEntry
- * @property {string[]} files
- * @property {string} httpServerLocation
- * @property {number} [width]
- * @property {number} [height]
- * @property {number[]} scales
- * @property {string} hash
- * @property {string} name
- * @property {string} type
- */
+/** An image in the export's asset map, with the fields checked here. */
+interface AssetMapEntry {
+  files: [string, ...string[]];
+  httpServerLocation: string;
+  width?: number;
+  height?: number;
+  scales: number[];
+  hash: string;
+  name: string;
+  type: string;
+}
 // Written by `expo export`: an entry per asset.
-const assetMap = /** @type {Record<string, AssetMapEntry>} */ (
-  JSON.parse(readFileSync(mapFile, 'utf8'))
-);
-const fields = /** @type {const} */ ([
-  'httpServerLocation',
-  'width',
-  'height',
-  'scales',
-  'hash',
-  'name',
-  'type',
-]);
+const assetMap = JSON.parse(readFileSync(mapFile, 'utf8')) as Record<string, AssetMapEntry>;
+const fields = ['httpServerLocation', 'width', 'height', 'scales', 'hash', 'name', 'type'] as const;
 
 let failed = 0;
 const entries = Object.values(assetMap).filter((asset) => asset.files[0].startsWith(root));

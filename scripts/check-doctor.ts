@@ -1,4 +1,3 @@
-// @ts-check
 // Runs expo-doctor. Checks that need the network are turned off in package.json where the tool lets
 // us (expo.doctor); a failure is accepted only for a check named here that the tool itself says needs
 // the network. Any other failure fails the run.
@@ -8,29 +7,21 @@ import { spawnSync } from 'node:child_process';
 export const NETWORK_CHECKS = ['Check Expo config (app.json/ app.config.js) schema'];
 const NEEDS_NETWORK = 'This check requires a connection to the Expo API';
 
-/**
- * The checks that expo-doctor's verbose output marks as passed or failed.
- * @param {string} stdout
- * @returns {{ name: string, passed: boolean }[]}
- */
-export function doctorChecks(stdout) {
-  const checks = [];
+/** The checks that expo-doctor's verbose output marks as passed or failed. */
+export function doctorChecks(stdout: string): { name: string; passed: boolean }[] {
+  const checks: { name: string; passed: boolean }[] = [];
   for (const line of stdout.split('\n')) {
     // The summary after a blank line repeats the failed checks' names: they are no new checks.
     if (line.trim() === '' && checks.length > 0) break;
     const mark = /^([✔✖]) (.+)$/.exec(line);
-    if (mark) checks.push({ name: mark[2].trim(), passed: mark[1] === '✔' });
+    if (mark?.[1] && mark[2]) checks.push({ name: mark[2].trim(), passed: mark[1] === '✔' });
   }
   return checks;
 }
 
-/**
- * The checks whose error, as the tool reports it, says that they need Expo's servers.
- * @param {string} stderr
- * @returns {Set<string>}
- */
-export function checksNeedingNetwork(stderr) {
-  const names = new Set();
+/** The checks whose error, as the tool reports it, says that they need Expo's servers. */
+export function checksNeedingNetwork(stderr: string): Set<string> {
+  const names = new Set<string>();
   const reports = stderr.split(/^(?=Unexpected error while running ')/m);
   for (const report of reports) {
     const name = /^Unexpected error while running '(.+)' check:/.exec(report)?.[1];

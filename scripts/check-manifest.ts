@@ -1,4 +1,3 @@
-// @ts-check
 // Checks the Android project that `expo prebuild` generates for what the release build needs:
 // portrait only, no location, camera or microphone, background media playback, cleartext for the
 // radio's http streams, and light icons on both bars with no contrast scrim. Permissions are read
@@ -13,8 +12,7 @@ import { linkedAndroidLibraries } from './linkedAndroidLibraries.ts';
 const androidDir = process.argv[2] ?? 'android';
 const manifest = readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
 const styles = readFileSync(join(androidDir, 'app/src/main/res/values/styles.xml'), 'utf8');
-/** @param {string} xml */
-const permissionTags = (xml) =>
+const permissionTags = (xml: string) =>
   [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
     name: /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag,
     removed: tag.includes('tools:node="remove"'),
@@ -39,8 +37,7 @@ const granted = [
 ]
   .filter((name) => !removed.has(name))
   .sort();
-/** @param {string} packageName */
-const linkedFrom = (packageName) =>
+const linkedFrom = (packageName: string) =>
   libraries.find((library) => library.packageName === packageName);
 const audio = linkedFrom('expo-audio');
 
@@ -48,8 +45,7 @@ const mainActivity =
   /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
 const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
 const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
-/** @param {string} name */
-const themeItem = (name) =>
+const themeItem = (name: string) =>
   new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(appTheme)?.[1]?.trim();
 
 const forbidden = [
@@ -60,7 +56,7 @@ const forbidden = [
   'android.permission.RECORD_AUDIO',
 ];
 
-const checks = [
+const checks: [name: string, ok: boolean][] = [
   ['main activity is portrait', mainActivity.includes('android:screenOrientation="portrait"')],
   ['predictive back stays off', manifest.includes('android:enableOnBackInvokedCallback="false"')],
   [
@@ -79,7 +75,7 @@ const checks = [
     audio?.permissions.includes('android.permission.WAKE_LOCK') === true &&
       granted.includes('android.permission.WAKE_LOCK'),
   ],
-  ...forbidden.map((permission) => [
+  ...forbidden.map((permission): [string, boolean] => [
     `no ${permission.split('.').pop()}`,
     !granted.includes(permission),
   ]),

@@ -1,4 +1,3 @@
-// @ts-check
 // The native patches cannot be compiled here. This checks what can be: each patch is for the
 // pinned version, applies to a pristine copy of it from the registry, is applied in node_modules,
 // leaves every patched Java and Kotlin file parseable (tree-sitter: syntax, not types), and, for an
@@ -6,52 +5,38 @@
 // rather than link its prebuilt AAR, which no patch touches.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { linkedAndroidLibraries } from './linkedAndroidLibraries.ts';
+import Parser from 'web-tree-sitter';
 
-const require = createRequire(import.meta.url);
-const Parser = require('web-tree-sitter');
+import { linkedAndroidLibraries } from './linkedAndroidLibraries.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const patchesDir = join(root, 'patches');
 const grammars = join(root, 'node_modules/tree-sitter-wasms/out');
 
 await Parser.init();
-/** @type {Record<string, import('web-tree-sitter').Language | undefined>} */
-const languages = {
+const languages: Record<string, Parser.Language | undefined> = {
   '.java': await Parser.Language.load(join(grammars, 'tree-sitter-java.wasm')),
   '.kt': await Parser.Language.load(join(grammars, 'tree-sitter-kotlin.wasm')),
 };
 
 let failed = 0;
-/**
- * @param {boolean} ok
- * @param {string} what
- */
-const check = (ok, what) => {
+const check = (ok: boolean, what: string) => {
   if (!ok) failed += 1;
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
 };
 
-/**
- * "@scope+name+1.2.3.patch" or "name+1.2.3.patch" → package name and version.
- * @param {string} file
- */
-function packageOf(file) {
+/** "@scope+name+1.2.3.patch" or "name+1.2.3.patch" → package name and version. */
+function packageOf(file: string) {
   const parts = file.replace(/\.patch$/, '').split('+');
   const version = parts.pop();
   return { name: parts.join('/'), version };
 }
 
-/**
- * Whether a Java or Kotlin file parses; undefined for any other file.
- * @param {string} file
- * @returns {boolean | undefined}
- */
-function parses(file) {
+/** Whether a Java or Kotlin file parses; undefined for any other file. */
+function parses(file: string): boolean | undefined {
   const language = languages[file.slice(file.lastIndexOf('.'))];
   if (!language) return undefined;
   const parser = new Parser();
@@ -66,8 +51,10 @@ const linked = linkedAndroidLibraries();
 for (const patchFile of patches) {
   const patch = join(patchesDir, patchFile);
   const { name, version } = packageOf(patchFile);
-  const installed = /** @type {{ version: string }} */ (
-    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'))
+  const installed = (
+    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as {
+      version: string;
+    }
   ).version;
   check(
     installed === version,
@@ -123,8 +110,8 @@ for (const patchFile of patches) {
   }
   check(applied, `${patchFile} is applied in node_modules`);
 
-  const files = [...readFileSync(patch, 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm)].map(
-    ([, file]) => file,
+  const files = [...readFileSync(patch, 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm)].flatMap(
+    ([, file]) => (file === undefined ? [] : [file]),
   );
   for (const file of files) {
     const ok = parses(join(root, file));

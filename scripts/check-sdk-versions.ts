@@ -1,4 +1,3 @@
-// @ts-check
 // What `npx expo install --check` asks, answered offline: every dependency that the installed Expo
 // SDK names in its bundledNativeModules.json is pinned in package.json to a version inside the
 // SDK's range, and that exact version is what node_modules holds.
@@ -9,18 +8,26 @@ import semver from 'semver';
 
 const require = createRequire(import.meta.url);
 
-/** @param {string} file */
-const readJson = (file) =>
-  /** @type {Record<string, unknown>} */ (JSON.parse(readFileSync(file, 'utf8')));
+interface PackageJson {
+  version?: string;
+  dependencies?: Record<string, string>;
+  devDependencies?: Record<string, string>;
+}
+
+const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as unknown;
 
 /**
- * @param {Record<string, string>} declared the project's dependencies, name to pinned version
- * @param {Record<string, string>} sdk the SDK's bundledNativeModules.json, name to range
- * @param {(name: string) => string | undefined} installed the version node_modules holds, if any
- * @returns {string[]} one line per problem, naming the fix
+ * One line per problem, naming the fix.
+ * @param declared the project's dependencies, name to pinned version
+ * @param sdk the SDK's bundledNativeModules.json, name to range
+ * @param installed the version node_modules holds, if any
  */
-export function sdkVersionProblems(declared, sdk, installed) {
-  const problems = [];
+export function sdkVersionProblems(
+  declared: Record<string, string>,
+  sdk: Record<string, string>,
+  installed: (name: string) => string | undefined,
+): string[] {
+  const problems: string[] = [];
   for (const [name, pinned] of Object.entries(declared)) {
     const range = sdk[name];
     if (range === undefined) continue;
@@ -42,27 +49,20 @@ export function sdkVersionProblems(declared, sdk, installed) {
 }
 
 function main() {
-  const project = readJson('package.json');
-  const declared = /** @type {Record<string, string>} */ ({
-    .../** @type {object} */ (project.dependencies ?? {}),
-    .../** @type {object} */ (project.devDependencies ?? {}),
-  });
-  const sdk = /** @type {Record<string, string>} */ (
-    readJson(require.resolve('expo/bundledNativeModules.json'))
-  );
-  const expoVersion = /** @type {string} */ (
-    readJson(require.resolve('expo/package.json')).version
-  );
+  const project = readJson('package.json') as PackageJson;
+  const declared = { ...project.dependencies, ...project.devDependencies };
+  const sdk = readJson(require.resolve('expo/bundledNativeModules.json')) as Record<string, string>;
+  const expoVersion = (readJson(require.resolve('expo/package.json')) as PackageJson).version;
   // Direct dependencies sit at the top of node_modules.
-  const installed = (/** @type {string} */ name) => {
+  const installed = (name: string) => {
     const file = `node_modules/${name}/package.json`;
-    return existsSync(file) ? /** @type {string} */ (readJson(file).version) : undefined;
+    return existsSync(file) ? (readJson(file) as PackageJson).version : undefined;
   };
   const problems = sdkVersionProblems(declared, sdk, installed);
   const checked = Object.keys(declared).filter((name) => name in sdk).length;
   for (const problem of problems) console.log(`FAIL ${problem}`);
   console.log(
-    `${checked} packages checked against Expo ${expoVersion}: ${problems.length} out of line`,
+    `${checked} packages checked against Expo ${expoVersion ?? '?'}: ${problems.length} out of line`,
   );
   process.exit(problems.length === 0 ? 0 : 1);
 }

@@ -1,4 +1,3 @@
-// @ts-check
 // What an Android build of this project really links, as autolinking resolves it: React Native
 // libraries are always compiled from their sources; an Expo module that ships a prebuilt
 // publication is linked prebuilt unless `expo.autolinking.android.buildFromSource` names it. The
@@ -10,18 +9,38 @@ import { join } from 'node:path';
 
 import { readZipEntry } from './zipEntry.ts';
 
-/**
- * @typedef {{ groupId: string, artifactId: string, version: string, repository: string }} Publication
- * @typedef {{ name: string, sourceDir: string, publication?: Publication,
- *   shouldUsePublicationScriptPath?: string }} ExpoProject
- * @typedef {{ packageName: string, projects: ExpoProject[] }} ExpoModule
- * @typedef {{ modules: ExpoModule[], configuration?: { buildFromSource?: string[] } }} Resolved
- * @typedef {{ packageName: string, project: string, linked: 'source' | 'prebuilt',
- *   manifest: () => string | undefined, from: string }} LinkedLibrary
- */
+interface Publication {
+  groupId: string;
+  artifactId: string;
+  version: string;
+  repository: string;
+}
+interface ExpoProject {
+  name: string;
+  sourceDir: string;
+  publication?: Publication;
+  shouldUsePublicationScriptPath?: string;
+}
+interface ExpoModule {
+  packageName: string;
+  projects: ExpoProject[];
+}
+interface Resolved {
+  modules: ExpoModule[];
+  configuration?: { buildFromSource?: string[] };
+}
+interface ReactNativeConfig {
+  dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+}
+export interface LinkedLibrary {
+  packageName: string;
+  project: string;
+  linked: 'source' | 'prebuilt';
+  manifest: () => string | undefined;
+  from: string;
+}
 
-/** @param {string[]} args */
-function autolinking(args) {
+function autolinking(args: string[]): unknown {
   return JSON.parse(
     execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
       encoding: 'utf8',
@@ -33,10 +52,9 @@ function autolinking(args) {
 
 /**
  * Whether Gradle links the project's prebuilt publication instead of compiling its sources.
- * @param {ExpoProject} project
- * @param {string[]} buildFromSource regular expressions, each matched against the whole name
+ * @param buildFromSource regular expressions, each matched against the whole name
  */
-export function usesPublication(project, buildFromSource) {
+export function usesPublication(project: ExpoProject, buildFromSource: string[]): boolean {
   const { publication } = project;
   if (!publication) return false;
   const forced = buildFromSource.some((pattern) =>
@@ -53,12 +71,9 @@ export function usesPublication(project, buildFromSource) {
   return repository;
 }
 
-/** @param {string} path */
-const readIfThere = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
+const readIfThere = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
 
-/** @param {ExpoProject} project */
-function aarOf(project) {
-  const publication = /** @type {Publication} */ (project.publication);
+function aarOf(project: ExpoProject, publication: Publication) {
   const { groupId, artifactId, version, repository } = publication;
   return join(
     project.sourceDir,
@@ -71,17 +86,14 @@ function aarOf(project) {
   );
 }
 
-/** @returns {LinkedLibrary[]} */
-export function linkedAndroidLibraries() {
-  /** @type {Resolved} */
-  const resolved = autolinking(['resolve']);
+export function linkedAndroidLibraries(): LinkedLibrary[] {
+  const resolved = autolinking(['resolve']) as Resolved;
   const buildFromSource = resolved.configuration?.buildFromSource ?? [];
-  /** @type {LinkedLibrary[]} */
-  const libraries = [];
+  const libraries: LinkedLibrary[] = [];
   for (const module of resolved.modules) {
     for (const project of module.projects) {
-      if (usesPublication(project, buildFromSource)) {
-        const aar = aarOf(project);
+      if (project.publication && usesPublication(project, buildFromSource)) {
+        const aar = aarOf(project, project.publication);
         libraries.push({
           packageName: module.packageName,
           project: project.name,
@@ -101,8 +113,7 @@ export function linkedAndroidLibraries() {
       }
     }
   }
-  /** @type {{ dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> }} */
-  const reactNative = autolinking(['react-native-config']);
+  const reactNative = autolinking(['react-native-config']) as ReactNativeConfig;
   for (const [name, dependency] of Object.entries(reactNative.dependencies)) {
     const android = dependency.platforms.android;
     // Expo modules appear here too, through the "expo" package: they are counted above.

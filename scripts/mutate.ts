@@ -1,4 +1,3 @@
-// @ts-check
 // npm run mutate: Stryker over the deciding code (stryker.config.mjs), then the survivors held
 // against the list of equivalent mutants beside the config. A measurement: it asserts nothing.
 import { spawnSync } from 'node:child_process';
@@ -18,25 +17,31 @@ const run = spawnSync('npx', ['stryker', 'run', ...process.argv.slice(2)], {
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
 
-/**
- * @typedef {{ line: number, column: number }} Position
- * @typedef {{ mutatorName: string, replacement?: string, status: string,
- *   location: { start: Position, end: Position } }} Mutant
- * @typedef {{ files: Record<string, { source: string, mutants: Mutant[] }> }} Report
- */
+interface Position {
+  line: number;
+  column: number;
+}
+interface Mutant {
+  mutatorName: string;
+  replacement?: string;
+  status: string;
+  location: { start: Position; end: Position };
+}
+interface Report {
+  files: Record<string, { source: string; mutants: Mutant[] }>;
+}
 
-/** @type {Report} */
-const report = JSON.parse(readFileSync(new URL(REPORT, `file://${root}/`), 'utf8'));
+const report = JSON.parse(readFileSync(new URL(REPORT, `file://${root}/`), 'utf8')) as Report;
 // Each entry: "- path:line:column Mutator "replacement as JSON": what it changes; why".
 const listed = new Set(
   readFileSync(new URL(EQUIVALENT, `file://${root}/`), 'utf8')
     .split('\n')
     .map((line) => /^- (\S+:\d+:\d+ \w+ "(?:[^"\\]|\\.)*"): /.exec(line))
-    .flatMap((match) => (match ? [match[1]] : [])),
+    .flatMap((match) => (match?.[1] ? [match[1]] : [])),
 );
 
-const unlisted = [];
-const seen = new Set();
+const unlisted: string[] = [];
+const seen = new Set<string>();
 for (const [file, { mutants }] of Object.entries(report.files)) {
   for (const mutant of mutants) {
     if (mutant.status !== 'Survived' && mutant.status !== 'NoCoverage') continue;

@@ -1,13 +1,12 @@
-// @ts-check
 // Adds up the test runners' own counts into one line: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 
-/**
- * @typedef {object} Results
- * @property {number} numPassedTests
- * @property {number} numFailedTests
- * @property {number} [numRuntimeErrorTestSuites] Jest's alone
- */
+interface Results {
+  numPassedTests: number;
+  numFailedTests: number;
+  /** Jest's alone. */
+  numRuntimeErrorTestSuites?: number;
+}
 
 let passed = 0;
 let failed = 0;
@@ -18,7 +17,7 @@ for (const file of process.argv.slice(2)) {
     continue;
   }
   // Written by Jest's --json or by count-reporter.ts.
-  const results = /** @type {Results} */ (JSON.parse(readFileSync(file, 'utf8')));
+  const results = JSON.parse(readFileSync(file, 'utf8')) as Results;
   passed += results.numPassedTests;
   failed += results.numFailedTests + (results.numRuntimeErrorTestSuites ?? 0);
 }

@@ -1,16 +1,14 @@
-// @ts-check
 // Folds the figure lines the reliability tests wrote ("name: key n, key n") into one line.
 import { existsSync, readFileSync } from 'node:fs';
 
 const file = process.argv[2];
-/** @type {Map<string, number>} */
-const totals = new Map();
+const totals = new Map<string, number>();
 if (file && existsSync(file)) {
   for (const line of readFileSync(file, 'utf8').split('\n')) {
     const [, figures = ''] = line.split(': ');
     for (const figure of figures.split(', ')) {
-      const match = /^(.*) (\d+)$/.exec(figure);
-      if (match) totals.set(match[1], (totals.get(match[1]) ?? 0) + Number(match[2]));
+      const [, key, count] = /^(.*) (\d+)$/.exec(figure) ?? [];
+      if (key !== undefined) totals.set(key, (totals.get(key) ?? 0) + Number(count));
     }
   }
 }

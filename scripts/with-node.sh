@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs a command under a Node that Expo and React Native support (22.13+, 24.3+ or 26+). When the
+# Runs a command under a Node that Expo and React Native support and that runs the tools' TypeScript
+# by itself, stripping the types with no flag and no warning (22.18+, 24.3+ or 26+). When the
 # machine's Node is older, a pinned Node 22 comes from the npm registry, its tarball checked against
 # the integrity below, and is kept in the user's cache for the next run.
 set -euo pipefail
@@ -18,7 +19,7 @@ integrity_for() {
 supported() {
   command -v node >/dev/null 2>&1 &&
     node -e 'const [a, b] = process.versions.node.split(".").map(Number);
-      process.exit((a === 22 && b >= 13) || (a === 24 && b >= 3) || a >= 26 ? 0 : 1)'
+      process.exit((a === 22 && b >= 18) || (a === 24 && b >= 3) || a >= 26 ? 0 : 1)'
 }
 
 if [ $# -eq 0 ]; then
@@ -35,13 +36,13 @@ if ! supported; then
   esac
   current="$(node --version 2>/dev/null || echo none)"
   if ! expected="$(integrity_for "$platform")"; then
-    echo "Node $current is too old for Expo 58 (it needs 22.13 or later), and no Node can be brought" >&2
+    echo "Node $current is too old for Expo 58 and the tools (they need 22.18 or later), and no Node can be brought" >&2
     echo "for $(uname -s) $(uname -m): install Node 22 or 24 LTS (https://nodejs.org) and run this again." >&2
     exit 1
   fi
   home="${XDG_CACHE_HOME:-$HOME/.cache}/zarvo-fm/node-$NODE_VERSION-$platform"
   if [ ! -x "$home/bin/node" ]; then
-    echo "Node $current is too old for Expo 58; bringing Node $NODE_VERSION from the npm registry…" >&2
+    echo "Node $current is too old for Expo 58 and the tools; bringing Node $NODE_VERSION from the npm registry…" >&2
     work="$(mktemp -d)"
     if ! (cd "$work" && npm pack --silent "node-$platform@$NODE_VERSION" >/dev/null); then
       rm -rf "$work"

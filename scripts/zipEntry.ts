@@ -1,4 +1,3 @@
-// @ts-check
 // Reads one file out of a zip archive (an AAR is one), so that the checks can see what a prebuilt
 // library really ships without an unzip tool on the machine.
 import { readFileSync } from 'node:fs';
@@ -8,13 +7,8 @@ const END_OF_CENTRAL_DIRECTORY = 0x06054b50;
 const CENTRAL_FILE_HEADER = 0x02014b50;
 const LOCAL_FILE_HEADER = 0x04034b50;
 
-/**
- * The bytes of `name` inside the zip file at `path`, or undefined when it holds no such entry.
- * @param {string} path
- * @param {string} name
- * @returns {Buffer | undefined}
- */
-export function readZipEntry(path, name) {
+/** The bytes of `name` inside the zip file at `path`, or undefined when it holds no such entry. */
+export function readZipEntry(path: string, name: string): Buffer | undefined {
   const zip = readFileSync(path);
   // The end record sits in the last 22 bytes plus a comment of at most 64 KB.
   let end = -1;

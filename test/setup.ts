@@ -52,7 +52,7 @@ jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAnd
       .statusBarManagerModule,
 }));
 
-// Images are registered with their real metadata (test/assetTransformer.js): the real registry holds
+// Images are registered with their real metadata (test/assetTransformer.ts): the real registry holds
 // them. jest-expo mocks both its entry point and the private module that `AssetRegistry` comes from.
 jest.unmock('react-native/asset-registry');
 jest.unmock('../node_modules/react-native/src/private/assets/AssetRegistry');

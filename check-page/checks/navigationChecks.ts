@@ -93,11 +93,13 @@ export function navigationChecks({ events, controls, held, pageUrl }: Navigation
   const line = (item: Item) =>
     `${item.what} (${item.when}${item.count > 1 ? `, ×${item.count}` : ''})`;
   const pressed = controls.filter((one) => one.phase !== undefined).length;
+  const shownRefused = certain[0] ?? refusedItems[0];
+  const firstInPage = inPageItems[0];
 
   return [
     check(
       'navigations.refused',
-      refusedItems.length === 0
+      shownRefused === undefined
         ? {
             level: 'ok',
             summary: `none of ${pressed} pressed controls starts a navigation the app refuses`,
@@ -106,9 +108,9 @@ export function navigationChecks({ events, controls, held, pageUrl }: Navigation
             level: certain.length > 0 ? 'problem' : 'warning',
             summary:
               certain.length > 0
-                ? `${counted(certain.length, 'navigation')} the app refuses, so nothing happens for the listener: ${line(certain[0] ?? refusedItems[0])}`
-                : `${counted(refusedItems.length, 'navigation')} held in the page that the app would refuse: ${line(refusedItems[0])}`,
-            fix: (certain.at(0) ?? refusedItems.at(0))?.fix ?? '',
+                ? `${counted(certain.length, 'navigation')} the app refuses, so nothing happens for the listener: ${line(shownRefused)}`
+                : `${counted(refusedItems.length, 'navigation')} held in the page that the app would refuse: ${line(shownRefused)}`,
+            fix: shownRefused.fix,
             notes: refusedItems.map((item) => `${line(item)}: ${item.fix}`),
           },
       { refused: refusedItems, pressed },
@@ -118,9 +120,9 @@ export function navigationChecks({ events, controls, held, pageUrl }: Navigation
       {
         level: 'ok',
         summary:
-          inPageItems.length === 0
+          firstInPage === undefined
             ? 'none'
-            : `${inPageItems.length} left to the page: ${line(inPageItems[0])}`,
+            : `${inPageItems.length} left to the page: ${line(firstInPage)}`,
         notes: inPageItems.slice(1).map(line),
       },
       { inPage: inPageItems },

@@ -176,7 +176,7 @@ export async function openApp(
           const log = Reflect.get(window, key) as RecorderLog | undefined;
           if (log) log.phase = value;
         },
-        [LOG_KEY, phase],
+        [LOG_KEY, phase] as const,
       );
     },
     async radio() {

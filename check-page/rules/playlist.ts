@@ -8,7 +8,8 @@ const unescapeXml = (text: string): string =>
     .replace(/&quot;/g, '"');
 
 const ENTRIES: Partial<Record<string, (text: string) => string[]>> = {
-  pls: (text) => [...text.matchAll(/^\s*File\d+\s*=\s*(.+?)\s*$/gim)].map((match) => match[1]),
+  pls: (text) =>
+    [...text.matchAll(/^\s*File\d+\s*=\s*(.+?)\s*$/gim)].map((match) => match[1] ?? ''),
   m3u: (text) =>
     text
       .split(/\r?\n/)
@@ -16,11 +17,11 @@ const ENTRIES: Partial<Record<string, (text: string) => string[]>> = {
       .filter((line) => line !== '' && !line.startsWith('#')),
   asx: (text) =>
     [...text.matchAll(/<ref\s[^>]*href\s*=\s*["']([^"']+)["']/gi)].map((match) =>
-      unescapeXml(match[1]),
+      unescapeXml(match[1] ?? ''),
     ),
   xspf: (text) =>
     [...text.matchAll(/<location>\s*([^<]+?)\s*<\/location>/gi)].map((match) =>
-      unescapeXml(match[1]),
+      unescapeXml(match[1] ?? ''),
     ),
 };
 ENTRIES.hls = ENTRIES.m3u;

@@ -73,7 +73,7 @@ export function judgeStartAnswer({ hops, contentType, error }: Chain): Verdict {
       notes,
     };
   }
-  const first = hops[0];
+  const first = hops[0] ?? final;
   if (new URL(final.url).origin !== new URL(first.url).origin) {
     notes.push(
       `it ends on ${new URL(final.url).origin}: the app follows it and takes the page's messages from there`,

@@ -2,7 +2,7 @@ import { downloads } from '../../test/fakes/expoAssetModule';
 import { bundledAssetFiles, localArtwork } from './assetFiles';
 
 // The set-up of this suite is the release APK's: no Expo Go, no expo-updates, no dev server, and
-// the logo registered as the Android export registers it (test/assetTransformer.js).
+// the logo registered as the Android export registers it (test/assetTransformer.ts).
 test('in a release build the logo, an Android resource, is copied into a file of the cache', async () => {
   const logo = await bundledAssetFiles.logoFile();
   expect(downloads).toEqual(['assets_logo']);

@@ -237,7 +237,7 @@ test('a pause from outside ends the connection; a play from outside reconnects l
 test('a stop from a controller is a stop', async () => {
   const setup = radio();
   await listening(setup);
-  setup.world((native) => native.stoppedFromOutside());
+  setup.world((native) => native.stoppedFromControls());
   expect(setup.reports).toEqual([true, false]);
   expect(setup.connections()).toBe(1);
 });

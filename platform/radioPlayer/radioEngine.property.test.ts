@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 
+import { FakeMediaControls } from '../../test/fakes/expoAudioControls';
 import { audioFocus, createdPlayers, type FakeAudioPlayer } from '../../test/fakes/expoAudioModule';
 import { FakeRadioWakeups } from '../../test/fakes/FakeRadioWakeups';
 import { checkSequences } from '../../test/modelRuns';
 import { createAudioBackend } from './audioBackend';
 import { RadioEngine } from './RadioEngine';
+import { STALL_MS } from './radioMachine';
 
 // Timers are fake: they fire where a step moves them, as the foreground's would.
 jest.useFakeTimers();
@@ -24,10 +26,13 @@ type Step =
   | { kind: 'focusLost' }
   | { kind: 'callStarts' }
   | { kind: 'callEnds' }
+  | { kind: 'control'; surface: Surface; button: number }
   | { kind: 'networkBack' }
   | { kind: 'background' }
   | { kind: 'foreground' }
   | { kind: 'advance'; ms: number };
+
+type Surface = 'notification' | 'systemControls' | 'headset';
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: fc.constant({ kind: 'pagePlay' as const }) },
@@ -42,6 +47,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constant({ kind: 'focusLost' as const }),
   fc.constant({ kind: 'callStarts' as const }),
   fc.constant({ kind: 'callEnds' as const }),
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('control' as const),
+      surface: fc.constantFrom<Surface>('notification', 'systemControls', 'headset'),
+      button: fc.nat({ max: 1 }),
+    }),
+  },
   fc.constant({ kind: 'networkBack' as const }),
   fc.constant({ kind: 'background' as const }),
   fc.constant({ kind: 'foreground' as const }),
@@ -74,6 +87,16 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
   await radio.configure('Zarvo FM', STREAM);
 
   const native = (): FakeAudioPlayer | undefined => createdPlayers[0];
+  const controls = new FakeMediaControls(() => {
+    const player = native();
+    if (!player) throw new Error('no native player yet');
+    return player;
+  });
+  /**
+   * A play from the controls picked up a stream that was down: the connections then, and when.
+   * Until it sounds, only the stall time may bring a new connection.
+   */
+  let pickedUp: { connections: number; at: number } | undefined;
   const connections = () =>
     native()?.commands.filter((command) => command === `replace ${STREAM}`).length ?? 0;
   const deliver = () => native()?.deliver();
@@ -103,11 +126,60 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
     if (reports.at(-1) === true && !(player?.source === STREAM && player.playWhenReady)) {
       throw new Error(`${describe}, yet the page is told it plays while the player does not`);
     }
+    if (pickedUp !== undefined && connections() !== pickedUp.connections) {
+      throw new Error(`${describe}, yet a play from the controls while down connected twice`);
+    }
+    if (player && !expected.wanted && controls.inForeground()) {
+      throw new Error(`${describe}, yet the service holds the foreground`);
+    }
+    if (player && expected.wanted && !controls.inForeground() && player.playbackState !== 'ended') {
+      throw new Error(`${describe}, yet the service left the foreground`);
+    }
+  };
+
+  /** A press on a control the listener sees: it must change what they hear or see. */
+  const press = (surface: Surface, button: number) => {
+    const player = native();
+    // During a call Android hands the headset's button to the call.
+    if (!player || (surface === 'headset' && audioFocus.answer === 'delayed')) return;
+    const shown =
+      surface === 'headset'
+        ? [controls.headset()]
+        : surface === 'notification'
+          ? controls.notification()
+          : controls.systemControls();
+    const control = shown[button % shown.length];
+    if (!control?.press) return;
+    const plays = control.icon === 'play';
+    if (plays) wanted();
+    else unwanted();
+    const downBefore = player.playbackState === 'idle' && player.playWhenReady;
+    const before = JSON.stringify([player.playWhenReady, player.isPaused, player.playbackState]);
+    const reportsBefore = reports.length;
+    // Android holds a play that waits for a call to end: a second one has nothing to add.
+    const waitsForCall = plays && player.isPaused;
+    control.press();
+    deliver();
+    const after = JSON.stringify([player.playWhenReady, player.isPaused, player.playbackState]);
+    if (!waitsForCall && after === before && reports.length === reportsBefore) {
+      throw new Error(`${control.name} on the ${surface} did nothing`);
+    }
+    if (plays && downBefore) pickedUp = { connections: connections(), at: Date.now() };
   };
 
   for (const current of steps) {
     counters.steps += 1;
     const player = native();
+    const stallDue =
+      current.kind === 'advance' &&
+      pickedUp !== undefined &&
+      Date.now() + current.ms - pickedUp.at >= STALL_MS - 50;
+    if (
+      stallDue ||
+      !['answers', 'background', 'foreground', 'networkBack', 'advance'].includes(current.kind)
+    ) {
+      pickedUp = undefined;
+    }
     switch (current.kind) {
       case 'pagePlay':
         wanted();
@@ -135,7 +207,8 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
         player?.becomesNoisy();
         break;
       case 'pausedFromOutside':
-        if (player?.playWhenReady) unwanted();
+        // A stop from the controls also drops a play that waits for a call to end.
+        if (player?.playWhenReady === true || player?.isPaused === true) unwanted();
         player?.pausedFromOutside();
         break;
       case 'playedFromOutside':
@@ -158,6 +231,9 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
         audioFocus.answer = 'granted';
         audioFocus.regain();
         break;
+      case 'control':
+        press(current.surface, current.button);
+        break;
       case 'networkBack':
         wakeups.networkBack();
         break;
@@ -174,6 +250,7 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
     }
     deliver();
     check(current.kind);
+    if (native()?.sounding === true) pickedUp = undefined;
   }
 
   // Left alone with a working stream and no call, the radio ends as the listener left it.

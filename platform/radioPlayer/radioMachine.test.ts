@@ -346,11 +346,39 @@ const table: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] = 
     ['connect', STALL, 'cancel retry'],
   ],
   [
-    'down: sound again (the notification prepared the player) connects afresh',
+    'down: the controls prepared the player again: the radio takes that connection as its own',
+    model(failed(2)),
+    status('buffering', false, null, true),
+    { kind: 'connecting', since: AT, failuresLeft: QUICK_RETRIES, retries: 2 },
+    ['log', STALL, 'cancel retry'],
+  ],
+  [
+    'down: sound from a connection the controls started is the radio back, with no second one',
     model(failed()),
     status('ready', true),
-    { kind: 'connecting' },
-    ['connect', STALL, 'cancel retry'],
+    playing,
+    ['log', 'cancel retry', 'report true'],
+  ],
+  [
+    'down: a buffering report that still says playing (the intent before a stall) is a connection, not sound',
+    model(failed()),
+    status('buffering', true, null, true),
+    { kind: 'connecting', since: AT },
+    ['log', STALL, 'cancel retry'],
+  ],
+  [
+    'down: a buffering report that does not mean to play changes nothing',
+    model(failed()),
+    status('buffering'),
+    failed(),
+    [],
+  ],
+  [
+    'down: an error report while buffering is no connection to take',
+    model(failed()),
+    status('buffering', false, 'Source error', true),
+    failed(),
+    [],
   ],
   [
     'a network back while connecting changes nothing',
@@ -590,6 +618,17 @@ test.each([...table, ...intents])('%s', (_what, before, happening, after, comman
   const foreground =
     happening.type === 'foreground' || (happening.type !== 'background' && before.foreground);
   expect(next.model.foreground).toBe(foreground);
+});
+
+test.each([
+  ['sound', status('ready', true), 'radio stream back through the media controls'],
+  [
+    'a new connection',
+    status('buffering', false, null, true),
+    'radio stream reconnecting through the media controls',
+  ],
+])('down: %s the controls started is logged as such', (_what, report, message) => {
+  expect(transition(model(failed()), report).commands).toContainEqual({ type: 'log', message });
 });
 
 test('a new address while stopped replaces the old one', () => {

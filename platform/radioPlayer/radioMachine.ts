@@ -239,10 +239,7 @@ function onStatus(model: RadioModel, status: PlayerStatus, at: number): RadioTra
       return settle(model, model, []);
     }
     case 'failed':
-      if (sound && model.url !== undefined) {
-        return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
-      }
-      return settle(model, model, []);
+      return onFailedStatus(model, mode, status, at);
     case 'connecting':
       if (failedNow) return failure(model, at, reason);
       if (sound) return settle(model, { ...model, mode: { kind: 'playing' } }, []);
@@ -261,6 +258,35 @@ function onStatus(model: RadioModel, status: PlayerStatus, at: number): RadioTra
       }
       return settle(model, model, []);
   }
+}
+
+/**
+ * A play from the controls while the stream is down prepares the player again (Media3's
+ * Util.handlePlayButtonAction): that is the radio's own reconnection, not a reason for a second.
+ */
+function onFailedStatus(
+  model: RadioModel,
+  mode: Extract<RadioMode, { kind: 'failed' }>,
+  status: PlayerStatus,
+  at: number,
+): RadioTransition {
+  const adoptable = model.url !== undefined && status.playWhenReady && status.error === null;
+  if (adoptable && status.state === 'ready' && status.playing) {
+    return settle(model, { ...model, mode: { kind: 'playing' } }, [
+      { type: 'log', message: 'radio stream back through the media controls' },
+    ]);
+  }
+  if (adoptable && status.state === 'buffering') {
+    return settle(
+      model,
+      {
+        ...model,
+        mode: { kind: 'connecting', since: at, failuresLeft: QUICK_RETRIES, retries: mode.retries },
+      },
+      [{ type: 'log', message: 'radio stream reconnecting through the media controls' }],
+    );
+  }
+  return settle(model, model, []);
 }
 
 /**

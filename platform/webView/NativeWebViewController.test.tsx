@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { AndroidWebViewFake, type FakePage, type Server } from '../../test/fakes/androidWebView';
 import { shouldStartLoadWithLockIdentifier } from '../../test/fakes/webViewNativeModule';
-import type { NavigationHandlers } from './webView.types';
+import type { NavigationHandlers, NavigationRequest } from './webView.types';
 import { NativeWebViewController } from './NativeWebViewController';
 
 const START = 'https://radio.test/super/apps/?id=1697';
@@ -214,6 +214,34 @@ describe('navigations the page starts', () => {
     expect(canOpenURL).not.toHaveBeenCalled();
   });
 
+  // [the frame the library names, the frame the handler is told of]
+  test.each([
+    [true, true],
+    [false, false],
+    [undefined, true],
+  ])(
+    'a request with isTopFrame %s reaches the handler as main frame %s',
+    async (isTopFrame, isMainFrame) => {
+      const { controller, webView } = await mountController();
+      const told: NavigationRequest[] = [];
+      const { handlers } = recordingHandlers();
+      await act(() =>
+        controller.setNavigationDelegate({
+          ...handlers,
+          onNavigationRequest: (request) => {
+            told.push(request);
+            return 'prevent';
+          },
+        }),
+      );
+      await fireEvent(webView(), 'shouldStartLoadWithRequest', {
+        nativeEvent: { url: 'https://ads.test/x', lockIdentifier: 3, isTopFrame },
+      });
+      expect(told).toEqual([{ url: 'https://ads.test/x', isMainFrame }]);
+      expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 3);
+    },
+  );
+
   test('window.open and target=_blank are refused like any navigation', async () => {
     const { events, webView } = await mountController();
     await fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl: 'https://popup.test/' } });
@@ -396,7 +424,7 @@ describe('on the Android side, as patched', () => {
     expect(received).toEqual(['tocar: true']);
   });
 
-  test('a redirect of the start address is followed, and the channels trust where it led', async () => {
+  test('a redirect of the start address is followed with nothing asked, and the channels trust where it led', async () => {
     const { events, received, logged } = await loaded((url) =>
       url === START
         ? { redirect: WWW_START }
@@ -412,7 +440,7 @@ describe('on the Android side, as patched', () => {
             },
           },
     );
-    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 1);
+    expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
     expect(received).toEqual(['share: de www']);
     expect(events).not.toContainEqual(expect.stringMatching(/^request|^error/));
     // The page now lives on www.: its old origin no longer speaks for it.
@@ -421,28 +449,48 @@ describe('on the Android side, as patched', () => {
     ]);
   });
 
-  // [what it leads to, the address, why the log says it was refused]
+  // [what it leads to, the address, the log line]
   test.each([
-    ['http', 'http://radio.test/super/apps/?id=1697', 'redirected off https'],
-    ['another scheme', 'intent://radio.test#Intent;end', 'redirected off https'],
-    ['no origin', 'about:blank', 'redirected to an address that cannot be parsed'],
     [
-      'an address that cannot be parsed',
-      'https://[radio',
-      'redirected to an address that cannot be parsed',
+      'http',
+      'http://radio.test/super/apps/?id=1697',
+      'the start page redirected off https, refused: http://radio.test/super/apps/?id=1697',
+    ],
+    [
+      'another scheme',
+      'intent://radio.test#Intent;end',
+      'the start page redirected off https, refused: intent://radio.test#Intent;end',
+    ],
+    ['no host', 'about:blank', 'the start page redirected off https, refused: about:blank'],
+    [
+      'https with no host',
+      'https:///x',
+      'the start page redirected off https, refused: https:///x',
     ],
   ])(
-    'a redirect of the start address off https (%s) is refused: the error screen',
-    async (_what, to, why) => {
+    'a redirect of the start address off https (%s) is refused natively: the error screen',
+    async (_what, to, line) => {
       const { events, received, logged } = await loaded((url) =>
         url === START ? { redirect: to } : { page: { scripts: ['share.postMessage("x")'] } },
       );
-      expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 1);
-      expect(events).toEqual(['progress 10', 'error mainFrame=true', `finished ${to}`]);
+      expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+      expect(events).toEqual(['progress 10', `finished ${to}`, 'error mainFrame=true']);
       expect(received).toEqual([]);
-      expect(logged).toEqual([`the start page ${why}, refused: ${to}`]);
+      expect(logged).toEqual([line]);
     },
   );
+
+  test('a redirect of the start address to an address that cannot be parsed fails the load: the error screen', async () => {
+    const { events, received, logged } = await loaded((url) =>
+      url === START
+        ? { redirect: 'https://[radio' }
+        : { page: { scripts: ['share.postMessage("x")'] } },
+    );
+    expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+    expect(events.filter((event) => event.startsWith('error'))).toEqual(['error mainFrame=true']);
+    expect(received).toEqual([]);
+    expect(logged).toEqual([]);
+  });
 
   test("the page's own navigations stay refused", async () => {
     const { events, android } = await loaded(page());
@@ -611,44 +659,149 @@ describe('on the Android side, as patched', () => {
     },
   );
 
-  test('an answer that comes too late for the redirect of the start address: the error screen, then a retry that loads', async () => {
-    const server: Server = (url) =>
-      url === START
-        ? { redirect: WWW_START }
-        : { page: { scripts: ['stream.postMessage("https://stream.test/live")'] } };
+  const STREAM_FIRST = { page: { scripts: ['stream.postMessage("https://stream.test/live")'] } };
+  // [what the start address does, where each address leads (a page otherwise), what loads]
+  test.each<[string, Record<string, string>, 'page' | 'error screen']>([
+    ['redirected once', { [START]: WWW_START }, 'page'],
+    [
+      'redirected twice',
+      { [START]: WWW_START, [WWW_START]: 'https://www.radio.test/super/apps/?id=1697&lang=pt' },
+      'page',
+    ],
+    ['redirected off the station', { [START]: 'https://cdn.hoster.test/zarvo/' }, 'page'],
+    ['redirected to http', { [START]: 'http://radio.test/super/apps/?id=1697' }, 'error screen'],
+    [
+      'redirected once, then to http',
+      { [START]: WWW_START, [WWW_START]: 'http://www.radio.test/super/apps/?id=1697' },
+      'error screen',
+    ],
+  ])(
+    'with JavaScript answering nothing at all, the start address %s: the rule alone decides',
+    async (_what, redirects, outcome) => {
+      const server: Server = (url) => {
+        const to = redirects[url];
+        return to === undefined ? STREAM_FIRST : { redirect: to };
+      };
+      const mounted = await mountController();
+      const android = new AndroidWebViewFake(mounted.webView, server);
+      android.answers = 'never';
+      await android.applySource();
+      expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+      expect(mounted.events.filter((event) => event.startsWith('request'))).toEqual([]);
+      const errors = mounted.events.filter((event) => event.startsWith('error'));
+      if (outcome === 'page') {
+        // The page's first inline script found its channel, on the origin it was led to.
+        expect(errors).toEqual([]);
+        expect(android.pageErrors).toEqual([]);
+        expect(mounted.received).toEqual(['stream: https://stream.test/live']);
+      } else {
+        expect(errors).toEqual(['error mainFrame=true']);
+        expect(mounted.received).toEqual([]);
+      }
+    },
+  );
+
+  test('the error screen after a redirect off https, then a retry that loads, with JavaScript answering nothing', async () => {
+    let offHttpsFirst = true;
     const mounted = await mountController();
-    const android = new AndroidWebViewFake(mounted.webView, server);
-    android.answersLate = true;
+    const android = new AndroidWebViewFake(mounted.webView, (url) => {
+      if (url !== START) return STREAM_FIRST;
+      const answer = offHttpsFirst
+        ? { redirect: 'http://radio.test/super/apps/?id=1697' }
+        : { redirect: WWW_START };
+      offHttpsFirst = false;
+      return answer;
+    });
+    android.answers = 'never';
     await android.applySource();
-    expect(mounted.events).toEqual([
-      'progress 10',
-      `finished ${WWW_START}`,
+    expect(mounted.events.filter((event) => event.startsWith('error'))).toEqual([
       'error mainFrame=true',
     ]);
-
-    android.answersLate = false;
     await act(() => mounted.controller.loadRequest(START));
     await android.settle();
     expect(android.requests).toEqual([START, START, WWW_START]);
+    expect(android.url).toBe(WWW_START);
     expect(mounted.received).toEqual(['stream: https://stream.test/live']);
   });
 
+  const FORM = 'https://radio.test/enviar';
+  const postForm = (android: AndroidWebViewFake) =>
+    android.runInPage(`post(${JSON.stringify(FORM)})`);
+  // [what the page starts, how it comes, the page that stays, JavaScript's answers]
+  test.each<
+    [
+      string,
+      (android: AndroidWebViewFake, controller: NativeWebViewController) => Promise<void>,
+      string,
+      'late' | 'never',
+    ]
+  >([
+    ['a form it posts', postForm, START, 'never'],
+    ['a form it posts', postForm, START, 'late'],
+    [
+      'a move back in its history',
+      async (android, controller) => {
+        await postForm(android);
+        await act(() => controller.goBack());
+        await android.settle();
+      },
+      FORM,
+      'never',
+    ],
+    [
+      'a move back in its history',
+      async (android, controller) => {
+        await postForm(android);
+        await act(() => controller.goBack());
+        await android.settle();
+      },
+      FORM,
+      'late',
+    ],
+  ])(
+    '%s, redirected while JavaScript answers %s: refused, no error screen, the page stays',
+    async (what, starts, stays, answers) => {
+      let startRequests = 0;
+      const isHistory = what.includes('history');
+      const mounted = await mountController();
+      const android = new AndroidWebViewFake(mounted.webView, (url) => {
+        if (url === START) startRequests += 1;
+        // The form redirects; in the history case the form page loads and the start address,
+        // gone back to, redirects.
+        if (url === FORM) return isHistory ? { page: {} } : { redirect: WWW_START };
+        if (url === START && startRequests > 1) return { redirect: WWW_START };
+        return { page: {} };
+      });
+      await android.applySource();
+      android.answers = answers;
+      await starts(android, mounted.controller);
+      // The redirect was there, and asked about (a late answer runs the handler, and is dropped).
+      expect(android.requests.filter((url) => url === (isHistory ? START : FORM))).toHaveLength(
+        isHistory ? 2 : 1,
+      );
+      expect(mounted.events.filter((event) => event.startsWith('request'))).toEqual(
+        answers === 'late' ? [`request ${WWW_START}`] : [],
+      );
+      expect(mounted.events.filter((event) => event.startsWith('error'))).toEqual([]);
+      expect(android.requests).not.toContain(WWW_START);
+      expect(android.url).toBe(stays);
+      await android.runInPage('tocar.postMessage("true")');
+      expect(mounted.received).toEqual(['tocar: true']);
+    },
+  );
+
   // [what went before the error screen, how the server answers each request of the start address
-  // (the last one from then on), the request whose redirect JavaScript answers too late]
-  test.each<[string, Server[], number | undefined]>([
-    ['a network error', [fail, loads], undefined],
-    ['a redirect refused (off https)', [offHttps, loads], undefined],
-    ['a redirect with no answer in time', [toWww, loads], 1],
-    ['a loaded page, then a network error', [loads, fail, loads], undefined],
-    ['a loaded page, then a redirect with no answer in time', [loads, toWww, loads], 2],
-  ])('the retry after %s requests the start address', async (what, answers, late) => {
+  // (the last one from then on)]
+  test.each<[string, Server[]]>([
+    ['a network error', [fail, loads]],
+    ['a redirect refused (off https)', [offHttps, loads]],
+    ['a redirect refused (off https), then one followed', [offHttps, toWww]],
+    ['a loaded page, then a network error', [loads, fail, loads]],
+  ])('the retry after %s requests the start address', async (what, answers) => {
     let calls = 0;
     const mounted = await mountController();
     const android: AndroidWebViewFake = new AndroidWebViewFake(mounted.webView, (url) => {
-      if (url === START) {
-        calls += 1;
-        android.answersLate = calls === late;
-      }
+      if (url === START) calls += 1;
       return (answers[calls - 1] ?? loads)(url);
     });
     await android.applySource();
@@ -663,10 +816,10 @@ describe('on the Android side, as patched', () => {
     await act(() => mounted.controller.loadRequest(START));
     await android.settle();
     expect(android.requests.slice(before)[0]).toBe(START);
-    expect(android.url).toBe(START);
+    expect(android.url).toBe(what.endsWith('followed') ? WWW_START : START);
   });
 
-  test('frames of other sites get no channels, and what they send themselves is dropped', async () => {
+  test('frames of other sites have the channel objects too, and nothing they send reaches the app', async () => {
     const { received, logged, android } = await loaded(() => ({
       page: {
         frames: [
@@ -681,8 +834,11 @@ describe('on the Android side, as patched', () => {
         ],
       },
     }));
-    expect(android.pageErrors).toEqual([expect.stringMatching(/stream is not defined/)]);
+    // The channel script is in every origin, so that a redirected page has it at document start;
+    // it gives a frame nothing the bridge does not, and the app hears the station's origin only.
+    expect(android.pageErrors).toEqual([]);
     expect(logged).toEqual([
+      expect.stringMatching(/untrusted sender dropped: https:\/\/ads\.test/),
       expect.stringMatching(/untrusted sender dropped: https:\/\/ads\.test/),
     ]);
     // A frame of the station's own origin is the station's.

@@ -3,14 +3,17 @@ import { StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 // react-native-webview 14.0.1 declares `WebView<P = undefined>`, which turns every prop into
-// `never`; an empty extra-props type gives the plain props back.
-type NoExtraProps = object;
-type PageWebViewInstance = WebView<NoExtraProps>;
+// `never`; an extra-props type gives the plain props back, with the one our patch adds.
+type PatchedProps = {
+  /** The app's patch: server redirects of the app's own load are followed natively to this scheme only. */
+  ownLoadRedirectScheme: string;
+};
+type PageWebViewInstance = WebView<PatchedProps>;
 
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { pageChannelsScript } from './pageChannelsScript';
-import { clip, originOf } from './pageEnvelope';
+import { clip } from './pageEnvelope';
 import type { WebViewSettings, WebViewWidgetProps } from './webView.types';
 import { WebViewControllerBase, type WebViewSetup } from './WebViewControllerBase';
 
@@ -40,8 +43,6 @@ export class NativeWebViewController extends WebViewControllerBase {
   private committedUrl: string | undefined;
   private rendererGone = false;
   private sourceVariant = false;
-  /** The app's own request is under way: its server redirects are offered as navigations. */
-  private ownLoadPending = false;
 
   readonly Widget: ComponentType<WebViewWidgetProps>;
 
@@ -56,7 +57,6 @@ export class NativeWebViewController extends WebViewControllerBase {
 
   loadRequest(url: string): Promise<void> {
     const view = this.view;
-    this.ownLoadPending = true;
     if (this.rendererGone) {
       // A web view whose renderer is gone cannot be used again: make a new one.
       this.rendererGone = false;
@@ -113,27 +113,18 @@ export class NativeWebViewController extends WebViewControllerBase {
   }
 
   /**
-   * A server redirect of the app's own request (a www. form, a trailing slash, a CDN) is followed
-   * while it stays on https, and the channels trust where it leads; one that leaves https is
-   * refused, and the page could not be fetched. Everything else is a navigation the page started.
+   * The native side decides the server redirects of the app's own request itself (followed to
+   * https, else the error screen) and only tells of one it followed, on the path the page's
+   * messages take: the channels trust where it leads before that page can speak. Everything
+   * else is a navigation the page started.
    */
   private onNavigationRequest(request: PatchedNavigationRequest): boolean {
-    const isMainFrame = request.isTopFrame !== false;
-    if (this.ownLoadPending && isMainFrame && request.isRedirect === true) {
-      const origin = originOf(request.url);
-      if (origin?.startsWith('https://')) {
-        this.channels.trust(request.url);
-        return true;
-      }
-      this.ownLoadPending = false;
-      this.log.warn(
-        origin === undefined
-          ? `the start page redirected to an address that cannot be parsed, refused: ${clip(request.url)}`
-          : `the start page redirected off https, refused: ${clip(request.url)}`,
-      );
-      this.handlers?.onResourceError({ isForMainFrame: true, description: 'redirect refused' });
+    if (request.followedOwnRedirect === true) {
+      this.channels.trust(request.url);
+      // No lock comes with it: nothing waits for this answer, and false asks for no load.
       return false;
     }
+    const isMainFrame = request.isTopFrame !== false;
     return this.decide({ url: request.url, isMainFrame }) === 'navigate';
   }
 
@@ -151,7 +142,6 @@ export class NativeWebViewController extends WebViewControllerBase {
         onLoadStart: ({ nativeEvent }) => {
           // doUpdateVisitedHistory: the main frame has committed this address.
           this.committedUrl = nativeEvent.url;
-          this.ownLoadPending = false;
           report(nativeEvent);
           this.handlers?.onPageStarted(nativeEvent.url);
         },
@@ -160,7 +150,6 @@ export class NativeWebViewController extends WebViewControllerBase {
           this.handlers?.onProgress(Math.round(nativeEvent.progress * 100));
         },
         onLoad: ({ nativeEvent }) => {
-          this.ownLoadPending = false;
           report(nativeEvent);
           this.handlers?.onPageFinished(nativeEvent.url);
         },
@@ -168,10 +157,15 @@ export class NativeWebViewController extends WebViewControllerBase {
         onError: (event) => {
           // Keeps the library from drawing its own error text over the page.
           event.preventDefault();
-          this.ownLoadPending = false;
-          // A failed page leaves its error page committed at its address; an aborted one (a
-          // redirect refused for want of an answer in time) leaves nothing.
-          if (event.nativeEvent.description !== ABORTED) this.committedUrl = event.nativeEvent.url;
+          // A failed page leaves its error page committed at its address; a refused redirect of
+          // the app's own load leaves nothing.
+          if (event.nativeEvent.description === OWN_REDIRECT_REFUSED) {
+            this.log.warn(
+              `the start page redirected off ${OWN_LOAD_REDIRECT_SCHEME}, refused: ${clip(event.nativeEvent.url)}`,
+            );
+          } else {
+            this.committedUrl = event.nativeEvent.url;
+          }
           report(event.nativeEvent);
           this.handlers?.onResourceError({
             isForMainFrame: true,
@@ -204,11 +198,15 @@ interface PatchedNavigationRequest {
   url: string;
   /** Undefined from an unpatched library: taken as the main frame. */
   isTopFrame?: boolean;
-  isRedirect?: boolean;
+  /** A redirect of the app's own load that the native side has followed; it asks nothing. */
+  followedOwnRedirect?: boolean;
 }
 
-/** What the patched Android side reports for a redirect it refused when no answer came in time. */
-const ABORTED = 'net::ERR_ABORTED';
+/** The one scheme the app's own load may be redirected to (the start address is https). */
+const OWN_LOAD_REDIRECT_SCHEME = 'https';
+
+/** What the patched Android side reports for a redirect of the app's own load it refused. */
+const OWN_REDIRECT_REFUSED = 'net::ERR_UNSAFE_REDIRECT';
 
 type WebViewEvents = Required<
   Pick<
@@ -243,7 +241,7 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
     [setup.channelNames],
   );
   return (
-    <WebView<NoExtraProps>
+    <WebView<PatchedProps>
       key={snapshot.viewKey}
       testID="page-web-view"
       ref={attachView}
@@ -264,6 +262,7 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
       geolocationEnabled={false}
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
+      ownLoadRedirectScheme={OWN_LOAD_REDIRECT_SCHEME}
       injectedJavaScriptBeforeContentLoaded={channelsScript}
       injectedJavaScript={channelsScript}
       {...events}

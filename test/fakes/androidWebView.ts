@@ -1,19 +1,27 @@
 // The Android side of react-native-webview 14.0.1 as this app's patch leaves it (RNCWebView.java,
 // RNCWebViewClient.java, RNCWebChromeClient.java, RNCWebViewManagerImpl.kt), driving the rendered
-// component: the app's own loads and their server redirects (each offered as a navigation request,
-// answered through the native module; an answer that misses the deadline refuses, and a refused
-// redirect is reported as the patch reports it), the document-start channel script in the origins
-// of that load, the fallback injections, page and frame scripts run in a VM, their messages with
-// the sender's origin, and the page's navigations and windows. What a page script asks of the
-// native side (a message, a window, a navigation) reaches it after the script has run, as on the
-// phone. Chromium's part (AwContentBrowserClient::ShouldOverrideUrlLoading, AwWebContentsObserver):
-// only GET navigations that the page starts in its main frame (a reload included), and inner
-// frames' moves to other schemes, are offered to the app, with every redirect of a main-frame load;
-// a refused one ends as ERR_ABORTED, reported as a finish at its address; a load's address is
-// visible (getUrl) while it is pending and only a commit, or a failed page's error page, keeps it;
-// the back list (canGoBack in every event) grows with each new document and each
-// history.pushState, and a reload replaces its entry. React Native's part: a new source prop reaches the native side
-// only when it differs deeply from the last one (ReactNativeAttributePayload's deepDiffer).
+// component: the app's own loads (loadUrl, and reload from the app) and their server redirects,
+// decided natively by the ownLoadRedirectScheme prop with no JavaScript asked
+// (RNCWebViewClient.decideOwnRedirect: a followed one told to JavaScript with no lock, a refused
+// one reported as net::ERR_UNSAFE_REDIRECT; the own load over at onPageStarted or
+// onReceivedError); every other navigation request answered through the native module, an answer
+// that misses the deadline refusing with nothing reported; the document-start channel script,
+// registered for every origin ("*") before any load, that a document gets as its frame host had
+// it when the load began (JsCommunicationHost::AddDocumentStartJavaScript skips speculative frame
+// hosts, which get the scripts when they are made, and RenderFrameHostManager makes one at the
+// navigation's start); the fallback injections, page and frame scripts run in a VM, their
+// messages with the sender's origin, and the page's navigations and windows. What a page script
+// asks of the native side (a message, a window, a navigation) reaches it after the script has
+// run, as on the phone. Chromium's part (AwContentBrowserClient::ShouldOverrideUrlLoading,
+// AwWebContentsObserver): only GET navigations that the page starts in its main frame (a reload
+// included), and inner frames' moves to other schemes, are offered to the app, with every
+// redirect of a main-frame load (one to an address that cannot be parsed fails the load first,
+// net::ERR_INVALID_REDIRECT: URLRequestJob::CanFollowRedirect); a refused one ends as
+// ERR_ABORTED, reported as a finish at its address; a load's address is visible (getUrl) while it
+// is pending and only a commit, or a failed page's error page, keeps it; the back list (canGoBack
+// in every event) grows with each new document and each history.pushState, and a reload replaces
+// its entry. React Native's part: a new source prop reaches the native side only when it differs
+// deeply from the last one (ReactNativeAttributePayload's deepDiffer).
 import { fireEvent, type screen } from '@testing-library/react-native';
 import { isDeepStrictEqual } from 'node:util';
 import { runInNewContext } from 'node:vm';
@@ -44,8 +52,19 @@ export type Server = (url: string) => ServerAnswer;
 type Window = Record<string, unknown>;
 type HostElement = ReturnType<typeof screen.getByTestId>;
 
-/** WebViewClient.ERROR_UNKNOWN, which the patch reports a redirect refused for want of an answer with. */
+/** WebViewClient.ERROR_UNKNOWN, which the patch reports a refused redirect of the app's own load with. */
 const ERROR_UNKNOWN = -1;
+
+/**
+ * android.net.Uri's scheme and host, as RNCWebView.followsOwnRedirect reads them: lenient, no
+ * check of the host's form.
+ */
+function androidUri(url: string): { scheme: string | undefined; host: string | undefined } {
+  const scheme = /^([^:/?#]+):/.exec(url)?.[1];
+  const authority = /^[^:/?#]+:\/\/([^/?#]*)/.exec(url)?.[1];
+  const host = authority?.replace(/^.*@/, '').replace(/:\d*$/, '');
+  return { scheme, host: host === '' ? undefined : host };
+}
 
 /** What WebView never offers the app for an inner frame. */
 const isWebScheme = (url: string): boolean => /^(https?|about):/i.test(url);
@@ -53,12 +72,16 @@ const isWebScheme = (url: string): boolean => /^(https?|about):/i.test(url);
 export class AndroidWebViewFake {
   /** WebViewFeature.DOCUMENT_START_SCRIPT: every supported WebView has it; very old ones do not. */
   documentStartScripts = true;
-  /** JavaScript answers navigation requests after the 250 ms the web view waits (a busy thread). */
-  answersLate = false;
+  /**
+   * How JavaScript answers navigation requests: within the 250 ms the web view waits, after them
+   * (the handler runs, its answer is dropped), or not at all (a thread busy at cold start).
+   */
+  answers: 'in time' | 'late' | 'never' = 'in time';
   readonly pageErrors: string[] = [];
   /** Every address the web view asked a server for, in order. */
   readonly requests: string[] = [];
-  private origins = new Set<string>();
+  /** RNCWebView.ownLoadPending: from the app's loadUrl or reload until a commit or a failure. */
+  private ownLoadPending = false;
   private nextLock = 1;
   private main: { url: string; window: Window } | undefined;
   /** Native work that page scripts or commands started, carried out in turn. */
@@ -78,7 +101,17 @@ export class AndroidWebViewFake {
     private readonly host: () => HostElement,
     private readonly server: Server,
   ) {
-    jest.spyOn(Commands, 'reload').mockImplementation(() => this.queue(() => this.reload()));
+    // RNCWebView.reload, patched: the app's retry is its own load.
+    jest.spyOn(Commands, 'reload').mockImplementation(() =>
+      this.queue(() => {
+        this.ownLoadPending = true;
+        return this.reload();
+      }),
+    );
+    // What the library's JavaScript does with a true answer to a request without a lock.
+    jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {
+      throw new Error('the loadUrl command was sent');
+    });
     jest.spyOn(Commands, 'goBack').mockImplementation(() => this.queue(() => this.goBack()));
     // evaluateJavascript: in the main frame's document as it stands, its value dropped.
     jest
@@ -93,7 +126,7 @@ export class AndroidWebViewFake {
 
   /**
    * RNCWebViewManagerImpl.loadSource, after a new source prop: a source equal to the current
-   * address is skipped; otherwise WebView.loadUrl (patched: the script's origins first).
+   * address is skipped; otherwise WebView.loadUrl (patched: the app's own load begins).
    */
   async applySource(): Promise<void> {
     const source: unknown = this.host().props.source;
@@ -102,8 +135,7 @@ export class AndroidWebViewFake {
     const uri =
       typeof source === 'object' && source !== null ? String(Reflect.get(source, 'uri')) : '';
     if (this.url === uri) return;
-    // The patched loadUrl: the channel script for this address's origin (and its redirects').
-    this.origins = new Set([originOf(uri) ?? uri]);
+    this.ownLoadPending = true;
     await this.load(uri);
   }
 
@@ -142,6 +174,10 @@ export class AndroidWebViewFake {
   private async load(start: string, how: 'push' | 'replace' | 'keep' = 'push'): Promise<void> {
     this.loads += 1;
     this.pending = start;
+    // The frame host that commits may be made now, with the document-start scripts of now.
+    const documentStart = this.documentStartScripts
+      ? this.prop('injectedJavaScriptBeforeContentLoaded')
+      : undefined;
     // Progress comes before anything commits; its address is the pending one.
     await this.fire('loadingProgress', { ...this.event(start), progress: 0.1 });
     let url = start;
@@ -149,20 +185,27 @@ export class AndroidWebViewFake {
       this.requests.push(url);
       const answer = this.server(url);
       if ('redirect' in answer) {
-        if (!(await this.ask(answer.redirect, { isRedirect: true, isTopFrame: true }))) {
+        if (!URL.canParse(answer.redirect)) {
+          await this.failed(url, -1, 'net::ERR_INVALID_REDIRECT', how);
+          return;
+        }
+        const followed =
+          this.ownLoadPending && this.prop('ownLoadRedirectScheme') !== undefined
+            ? await this.decideOwnRedirect(answer.redirect)
+            : await this.ask(answer.redirect, { isTopFrame: true });
+        if (!followed) {
           // The load is cancelled: nothing is committed, and Chromium reports it finished at the
           // refused address, unless it was reported as failed.
           this.pending = undefined;
           if (!this.lastLoadFailed) await this.fire('loadingFinish', this.event(answer.redirect));
           return;
         }
-        this.origins.add(originOf(answer.redirect) ?? answer.redirect);
         url = answer.redirect;
       } else if ('fail' in answer) {
         await this.failed(url, -2, answer.fail, how);
         return;
       } else {
-        await this.commit(url, answer.page, how);
+        await this.commit(url, answer.page, how, documentStart);
         return;
       }
     }
@@ -188,6 +231,7 @@ export class AndroidWebViewFake {
 
   private async reportError(url: string, code: number, description: string): Promise<void> {
     this.lastLoadFailed = true;
+    this.ownLoadPending = false;
     await this.fire('loadingFinish', this.event(url));
     await this.fire('loadingError', { ...this.event(url), code, description });
   }
@@ -202,6 +246,7 @@ export class AndroidWebViewFake {
     url: string,
     page: FakePage,
     how: 'push' | 'replace' | 'keep',
+    documentStart: string | undefined,
   ): Promise<void> {
     const load = this.loads;
     const window = this.window(url, true);
@@ -210,24 +255,24 @@ export class AndroidWebViewFake {
     this.committed = url;
     this.enter(url, how);
     this.lastLoadFailed = false;
-    await this.startDocument(window, url);
+    await this.run(window, documentStart);
     for (const script of page.scripts ?? []) await this.run(window, script);
     for (const frame of page.frames ?? []) {
       let frameUrl = frame.url;
       if (frame.redirectsTo !== undefined) {
         // An inner frame's redirect is offered only to a scheme other than http(s) and about.
         const asked = !isWebScheme(frame.redirectsTo);
-        const allowed =
-          !asked || (await this.ask(frame.redirectsTo, { isRedirect: true, isTopFrame: false }));
+        const allowed = !asked || (await this.ask(frame.redirectsTo, { isTopFrame: false }));
         if (!allowed) continue;
         frameUrl = frame.redirectsTo;
       }
       const frameWindow = this.window(frameUrl, false);
-      await this.startDocument(frameWindow, frameUrl);
+      await this.run(frameWindow, documentStart);
       for (const script of frame.scripts) await this.run(frameWindow, script);
     }
-    // At the commit, onPageStarted's injection, then doUpdateVisitedHistory: both posted to the
-    // app's thread, so after the first scripts may have run.
+    // At the commit, onPageStarted (the own load is over) and its injection, then
+    // doUpdateVisitedHistory: both posted to the app's thread, so after the first scripts may have run.
+    this.ownLoadPending = false;
     await this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
     await this.fire('loadingStart', this.event(url));
     for (const script of page.whileLoading ?? []) await this.run(window, script);
@@ -238,21 +283,32 @@ export class AndroidWebViewFake {
     await this.fire('loadingFinish', this.event(url));
   }
 
-  /** WebViewCompat.addDocumentStartJavaScript: in every frame whose origin is allowed. */
-  private async startDocument(window: Window, url: string): Promise<void> {
-    if (this.documentStartScripts && this.origins.has(originOf(url) ?? url)) {
-      await this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
+  /**
+   * RNCWebViewClient.decideOwnRedirect: followed to the prop's scheme with a host (and told to
+   * JavaScript, which answers nothing), else refused and reported as a main-frame error.
+   */
+  private async decideOwnRedirect(url: string): Promise<boolean> {
+    const { scheme, host } = androidUri(url);
+    const allowed = this.prop('ownLoadRedirectScheme')?.toLowerCase();
+    if (scheme?.toLowerCase() === allowed && host !== undefined) {
+      // Told through the messaging module, with no lock: before anything the page there sends.
+      await this.fire('shouldStartLoadWithRequest', {
+        ...this.event(url),
+        isTopFrame: true,
+        followedOwnRedirect: true,
+      });
+      return true;
     }
+    await this.reportError(url, ERROR_UNKNOWN, 'net::ERR_UNSAFE_REDIRECT');
+    return false;
   }
 
   /**
-   * shouldOverrideUrlLoading: the request goes to JavaScript; no answer in time refuses, and a
-   * main-frame redirect refused so is reported as an aborted load (refuseUnanswered).
+   * shouldOverrideUrlLoading for what the page started: the request goes to JavaScript; no answer
+   * within the wait refuses, and nothing is reported (the page that shows stays).
    */
-  private async ask(
-    url: string,
-    request: { isRedirect: boolean; isTopFrame: boolean },
-  ): Promise<boolean> {
+  private async ask(url: string, request: { isTopFrame: boolean }): Promise<boolean> {
+    if (this.answers === 'never') return false;
     const lockIdentifier = this.nextLock++;
     await this.fire('shouldStartLoadWithRequest', {
       ...this.event(url),
@@ -262,13 +318,7 @@ export class AndroidWebViewFake {
     const answer = shouldStartLoadWithLockIdentifier.mock.calls.find(
       ([, lock]) => lock === lockIdentifier,
     );
-    if (this.answersLate) {
-      if (request.isRedirect && request.isTopFrame) {
-        await this.reportError(url, ERROR_UNKNOWN, 'net::ERR_ABORTED');
-      }
-      return false;
-    }
-    return answer?.[0] === true;
+    return this.answers === 'in time' && answer?.[0] === true;
   }
 
   /**
@@ -282,7 +332,7 @@ export class AndroidWebViewFake {
     go: () => Promise<void>,
   ): Promise<void> {
     if (!isTopFrame && isWebScheme(target)) return;
-    if (await this.ask(target, { isRedirect: false, isTopFrame })) {
+    if (await this.ask(target, { isTopFrame })) {
       if (isTopFrame) await go();
       return;
     }

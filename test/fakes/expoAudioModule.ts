@@ -39,6 +39,8 @@ export class FakeAudioPlayer {
   private readonly listeners: StatusListener[] = [];
   private readonly queue: AudioStatus[] = [];
   private state: State = 'idle';
+  /** ExoPlayer.getPlayerError: set by a failure, cleared by the next prepare. */
+  private failed = false;
   playWhenReady = false;
   private isPlaying = false;
   /** BaseAudioPlayer.intendedPlayingState: what "playing" says while buffering. */
@@ -67,6 +69,7 @@ export class FakeAudioPlayer {
     // change to buffering (a prepared or ended player is masked to it at once, an idle one by
     // prepare: ExoPlayerImpl.maskPlaybackState).
     const fromIdle = this.state === 'idle';
+    this.failed = false;
     this.state = fromIdle ? 'idle' : 'buffering';
     this.setPlaying(false);
     this.send({});
@@ -123,6 +126,7 @@ export class FakeAudioPlayer {
    */
   fails(message = 'Source error', order: 'errorFirst' | 'idleFirst' = 'errorFirst'): void {
     this.state = 'idle';
+    this.failed = true;
     const wasPlaying = this.isPlaying;
     this.isPlaying = false;
     if (order === 'errorFirst') {
@@ -151,9 +155,9 @@ export class FakeAudioPlayer {
     this.send({ playbackState: 'ended', didJustFinish: true, playing: false });
     audioFocus.releaseIfUnused();
   }
-  /** The notification's, the lock screen's or a headset's pause (the session's pause()). */
+  /** The notification's, the lock screen's or a headset's pause: the session player's pause(). */
   pausedFromOutside(): void {
-    this.setPlayWhenReady(false, 'userRequest');
+    this.stoppedFromControls();
   }
   /**
    * Headphones unplugged, a Bluetooth headset gone: ExoPlayer's own becoming-noisy pause, whose
@@ -163,24 +167,27 @@ export class FakeAudioPlayer {
     this.setPlayWhenReady(false, 'becomingNoisy');
   }
   /**
-   * The notification's or a headset's play: Util.handlePlayButtonAction prepares an idle player,
-   * then the session's PlayRequestingPlayer asks for focus (onPlayRequest).
+   * A play from the notification, the lock screen, the system's controls or a headset:
+   * Util.handlePlayButtonAction prepares an idle player (a stream that is down connects again) or
+   * seeks an ended one, then the session's PlayRequestingPlayer asks for focus (onPlayRequest).
    */
   playedFromOutside(): void {
-    if (this.state === 'idle') this.changeState('buffering');
+    if (this.state === 'idle' || this.state === 'ended') {
+      this.failed = false;
+      this.changeState('buffering');
+    }
     audioFocus.playWithFocus(this);
   }
-  /** A controller's stop (Bluetooth, the lock screen): ExoPlayer.stop(). */
-  stoppedFromOutside(): void {
-    this.state = 'idle';
-    const wasPlaying = this.isPlaying;
-    this.isPlaying = false;
-    this.send({});
-    this.send({ playbackState: 'idle' });
-    if (wasPlaying) {
-      this.intended = false;
-      this.send({ playing: false });
-    }
+  /**
+   * A stop or pause from any controller: AudioControlsService.stopFromControls, as patched (the
+   * session player's pause() and stop(), the notification's stop, the session's stop command). A
+   * play that waits for a call to end is dropped too, and JavaScript hears of it.
+   */
+  stoppedFromControls(): void {
+    const waitedForFocus = this.isPaused && !this.playWhenReady;
+    this.isPaused = false;
+    this.setPlayWhenReady(false, 'userRequest');
+    if (waitedForFocus) this.reportWaitingPlayDropped('mediaControls');
   }
 
   /** A status event with fields a native change could garble: outside input all the same. */
@@ -204,6 +211,14 @@ export class FakeAudioPlayer {
   /** Playable.isPlaying: ExoPlayer.isPlaying. */
   get sounding(): boolean {
     return this.isPlaying;
+  }
+  /** ExoPlayer.getPlaybackState. */
+  get playbackState(): State {
+    return this.state;
+  }
+  /** ExoPlayer.getPlayerError() != null. */
+  get hasError(): boolean {
+    return this.failed;
   }
   /** AudioModule.hasActivePlaybackIntent, as patched: it means to play and has not ended. */
   get meansToPlay(): boolean {

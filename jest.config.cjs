@@ -12,7 +12,7 @@ const base = {
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   clearMocks: true,
 };
-const images = { '^.+\\.png$': '<rootDir>/test/assetTransformer.js' };
+const images = { '^.+\\.png$': '<rootDir>/test/assetTransformer.ts' };
 
 module.exports = {
   projects: [
