@@ -102,7 +102,7 @@ async function onTopOfPlay(session: AppSession): Promise<string | undefined> {
     if (top === null || element.contains(top)) return undefined;
     const id = top.id ? `#${top.id}` : '';
     const classes = top.classList.length > 0 ? `.${Array.from(top.classList).join('.')}` : '';
-    const text = (top.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+    const text = top.textContent.replace(/\s+/g, ' ').trim().slice(0, 40);
     return `${top.nodeName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ''}`;
   });
 }
