@@ -114,7 +114,7 @@ export async function checkStation({
       },
       thresholds,
     ),
-    ...channelChecks(events),
+    ...channelChecks(events, controls),
     ...errorChecks(events, controls),
     ...streamFound,
     streamPlaysCheck(run, stream, bounds, thresholds, streamFound),

@@ -330,11 +330,12 @@ interface Run {
  * Runs the command; resolves with its exit code and what it printed. It is stopped, and the run
  * fails, when it outlasts CHECK_MS or prints more than MAX_OUTPUT_BYTES.
  */
-function checkPage(args: string[]): Promise<Run> {
+function checkPage(args: string[], env: Record<string, string> = {}): Promise<Run> {
   const command = `check-page ${args.join(' ')}`;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['check-page/cli.ts', '--no-build', ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
     });
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
@@ -398,6 +399,61 @@ void test('the demo station: every check ok, exit code 0, the report folder whol
     assert.ok(existsSync(join(out, file)), file);
 });
 
+void test('the terminal prints every item of a check, and --json every fact it used', async () => {
+  fixtures.show({
+    body: `<nav><a href="programacao.html">Programação</a> <a href="contato.html">Contato</a> <a href="#" id="insta">Instagram</a></nav><script nonce="${NONCE}">document.getElementById('insta').addEventListener('click', function (event) { event.preventDefault(); openUrl.postMessage('https://www.instagram.example/zarvofm'); });</script>`,
+  });
+  const terminal = await checkPage([
+    '--station',
+    fixtures.origin,
+    '--out',
+    join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report'),
+  ]);
+  assert.equal(terminal.code, 1, terminal.stderr);
+  for (const item of ['programacao.html', 'contato.html'])
+    assert.match(
+      terminal.stdout,
+      new RegExp(`· link to http://127\\.0\\.0\\.1:\\d+/super/apps/${item.replace('.', '\\.')}`),
+      item,
+    );
+
+  const json = await checkPage([
+    '--station',
+    fixtures.origin,
+    '--json',
+    '--out',
+    join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report'),
+  ]);
+  const report = JSON.parse(json.stdout) as Report;
+  const data = (id: string) => report.checks.find((one) => one.id === id)?.data ?? {};
+  const texts = data('channels.used').texts as Record<string, { message: unknown; when: string }[]>;
+  assert.deepEqual(texts.stream, [{ message: stream.url, when: 'while loading' }]);
+  assert.deepEqual(texts.openUrl, [
+    { message: 'https://www.instagram.example/zarvofm', when: 'pressing a "Instagram"' },
+  ]);
+  assert.deepEqual(
+    texts.tocar?.map((text) => text.message),
+    ['true', 'false'],
+  );
+  const presses = data('navigations.refused').presses as {
+    control: string;
+    pressed: boolean;
+    sent: unknown[];
+    started: { url: string }[];
+  }[];
+  assert.deepEqual(presses.find((press) => press.control === 'a "Instagram"')?.sent, [
+    { channel: 'openUrl', message: 'https://www.instagram.example/zarvofm' },
+  ]);
+  assert.match(
+    presses.find((press) => press.control === 'a "Contato"')?.started[0]?.url ?? '',
+    /contato\.html$/,
+  );
+  assert.deepEqual(data('start.answer').hops, [
+    { url: `${fixtures.origin}/super/apps/?id=1697`, status: 200 },
+  ]);
+  assert.deepEqual(data('page.errors').errors, []);
+});
+
 void test('bad input: exit code 2 and nothing written', async () => {
   const silent = createServer();
   const closedOrigin = `http://${await within(
@@ -410,18 +466,81 @@ void test('bad input: exit code 2 and nothing written', async () => {
     SETUP_MS,
     new Promise((resolve) => silent.close(resolve)),
   );
-  fixtures.show({ endless: true });
-  const table: [string, string[]][] = [
-    ['an address that cannot be parsed', ['--station', 'radio zarvo']],
-    ['an address that is not http(s)', ['--station', 'ftp://radio.zarvo.example']],
-    ['a host that does not answer', ['--station', closedOrigin]],
-    ['a page that never loads', ['--station', fixtures.origin, '--timeout', '1']],
+  // What is given, the page the fixture station shows, the environment, what the message says to do.
+  const table: [string, string[], FixturePage, Record<string, string>, RegExp][] = [
+    [
+      'an address that cannot be parsed',
+      ['--station', 'radio zarvo'],
+      {},
+      {},
+      /give it as https:\/\/host/,
+    ],
+    [
+      'an address that is not http(s)',
+      ['--station', 'ftp://radio.zarvo.example'],
+      {},
+      {},
+      /takes an http\(s\) address/,
+    ],
+    [
+      'a timeout of zero',
+      ['--timeout', '0'],
+      {},
+      {},
+      /--timeout 0: give the seconds to wait as a number above 0/,
+    ],
+    [
+      'a negative timeout',
+      ['--timeout', '-5'],
+      {},
+      {},
+      /--timeout -5: give the seconds to wait as a number above 0/,
+    ],
+    [
+      'a host that does not resolve',
+      ['--station', 'https://radio.invalid'],
+      {},
+      {},
+      /check the host name given to --station/,
+    ],
+    [
+      'a port that refuses',
+      ['--station', closedOrigin],
+      {},
+      {},
+      /the connection is refused; check the port in --station/,
+    ],
+    [
+      'a page that never answers',
+      ['--station', fixtures.origin, '--timeout', '1'],
+      { delayMs: 5_000 },
+      {},
+      /waited 1 s\); if it is only slow, give it longer with --timeout 30/,
+    ],
+    [
+      'a page that never ends',
+      ['--station', fixtures.origin, '--timeout', '1'],
+      { endless: true },
+      {},
+      /did not finish loading in 1 s; if it is only slow, give it longer with --timeout 30/,
+    ],
+    [
+      'no browser',
+      [],
+      {},
+      { CHROMIUM_PATH: '/nonexistent/chromium' },
+      /no browser to run the page in: .*apt-get install chromium, or set CHROMIUM_PATH/,
+    ],
   ];
-  for (const [name, args] of table) {
+  for (const [name, args, page, env, says] of table) {
+    fixtures.show(page);
     const out = join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report');
-    const { code, stdout } = await checkPage([...args, '--out', out]);
+    const { code, stdout, stderr } = await checkPage([...args, '--out', out], env);
     assert.equal(code, 2, name);
     assert.equal(stdout, '', name);
+    assert.match(stderr, says, name);
+    // A message with its fix, not a stack trace.
+    assert.doesNotMatch(stderr, /^\s+at /m, name);
     assert.equal(existsSync(out), false, name);
   }
 });

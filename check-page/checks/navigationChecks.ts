@@ -113,7 +113,24 @@ export function navigationChecks({ events, controls, held, pageUrl }: Navigation
             fix: shownRefused.fix,
             notes: refusedItems.map((item) => `${line(item)}: ${item.fix}`),
           },
-      { refused: refusedItems, pressed },
+      {
+        refused: refusedItems,
+        pressed,
+        // Each control, whether it was pressed, and what the page sent and started then.
+        presses: controls.map((control) => ({
+          control: control.description,
+          ...(control.href === undefined ? {} : { href: control.href }),
+          ...(control.target === undefined ? {} : { target: control.target }),
+          pressed: control.phase !== undefined,
+          ...(control.missed ? { missed: true } : {}),
+          sent: events
+            .filter((event) => event.kind === 'message' && event.phase === control.phase)
+            .map((event) => ({ channel: event.channel, message: event.message })),
+          started: events
+            .filter((event) => STARTED.includes(event.kind) && event.phase === control.phase)
+            .map((event) => ({ kind: event.kind, url: event.url })),
+        })),
+      },
     ),
     check(
       'navigations.in-page',

@@ -11,8 +11,6 @@ import { judgeLoadTime } from '../rules/loadTime.ts';
 import { judgeStartAddress } from '../rules/startAddress.ts';
 import { judgeStartAnswer } from '../rules/startAnswer.ts';
 
-/** Lines listed at the most under one check. */
-const MAX_NOTES = 10;
 const clip = (text: string): string => (text.length > 120 ? `${text.slice(0, 120)}…` : text);
 
 export interface StartFacts {
@@ -76,7 +74,7 @@ export function startChecks(
             notes: [
               ...errors.map((text) => `console: ${clip(text)}`),
               ...failed.map((line) => `request ${line}`),
-            ].slice(0, MAX_NOTES),
+            ],
           },
       { errors, failed },
     ),

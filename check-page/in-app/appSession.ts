@@ -156,7 +156,7 @@ export async function openApp(
     if (Date.now() - startedAt > loadBoundMs) {
       await context.close();
       throw new BadInputError(
-        `the page does not load in the app: no load event in ${loadBoundMs / 1000} s`,
+        `the page does not load in the app: no load event in ${loadBoundMs / 1000} s; if it is only slow, give it longer with --timeout ${Math.max((loadBoundMs / 1000) * 2, 30)}`,
       );
     }
     await sleep(POLL_MS);
