@@ -185,6 +185,18 @@ const CASES: Case[] = [
     says: [/a phone/, /"ao-vivo\.mp3"/],
   },
   {
+    check: 'navigations.refused',
+    breaks: 'links to the top, parent and a named window',
+    page: {
+      body: '<a href="https://www.zarvo.example/topo" target="_top">Topo</a> <a href="https://www.zarvo.example/pai" target="_parent">Pai</a> <a href="https://www.zarvo.example/janela" target="radio">Janela</a>',
+    },
+    says: [
+      /_top link to https:\/\/www\.zarvo\.example\/topo \(pressing a "Topo"\)/,
+      /_parent link to https:\/\/www\.zarvo\.example\/pai \(pressing a "Pai"\)/,
+      /radio link to https:\/\/www\.zarvo\.example\/janela \(pressing a "Janela"\)/,
+    ],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },

@@ -415,6 +415,22 @@ void test('navigations: refused by the app, or left to the page', () => {
     [{ kind: 'link', url: 'javascript:void(0)' }, 'page'],
     [{ kind: 'link', url: 'mailto:radio@example.com' }, 'refused'],
     [{ kind: 'link', url: `${page}#topo`, target: '_blank' }, 'refused'],
+    [{ kind: 'link', url: `${page}#topo`, target: '_top' }, 'refused'],
+    [{ kind: 'link', url: `${page}#topo`, target: '_parent' }, 'refused'],
+    [{ kind: 'link', url: `${page}#topo`, target: 'radio' }, 'refused'],
+    [{ kind: 'link', url: `${page}#topo`, target: '_self' }, 'page'],
+    [
+      { kind: 'new-window-link', url: 'https://www.zarvo.example/promo', target: '_top' },
+      'refused',
+    ],
+    [
+      { kind: 'new-window-link', url: 'https://www.zarvo.example/promo', target: '_parent' },
+      'refused',
+    ],
+    [
+      { kind: 'new-window-link', url: 'https://www.zarvo.example/promo', target: 'radio' },
+      'refused',
+    ],
     [{ kind: 'form', url: 'https://radio.example/contato' }, 'refused'],
   ];
   for (const [navigation, handling] of table)
