@@ -197,6 +197,14 @@ const CASES: Case[] = [
     ],
   },
   {
+    check: 'play.classes',
+    breaks: 'a #play whose own script puts mdi-play back while the radio plays',
+    page: {
+      body: `<script nonce="${NONCE}">var own = document.getElementById('play'); new MutationObserver(function () { if (!own.classList.contains('mdi-play')) own.classList.add('mdi-play'); }).observe(own, { attributes: true });</script>`,
+    },
+    says: [/once sound plays #play has class "mdi mdi-pause mdi-play", not mdi-pause alone/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },
@@ -307,6 +315,13 @@ const WORKING: { check: string; works: string; page: FixturePage }[] = [
     works: "a page whose CSP allows its own scripts only: the app's icon scripts are evaluated",
     page: {
       head: `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${NONCE}'">`,
+    },
+  },
+  {
+    check: 'stream.answer',
+    works: 'a page that sends an old stream address, then the one the radio plays',
+    page: {
+      body: `<script nonce="${NONCE}">stream.postMessage(location.origin + '/antigo.mp3');</script>`,
     },
   },
 ];

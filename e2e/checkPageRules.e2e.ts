@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { playChecks } from '../check-page/checks/playChecks.ts';
+import { streamChecks, streamPlaysCheck } from '../check-page/checks/streamChecks.ts';
 import { whenOf } from '../check-page/checks/when.ts';
+import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
+import type { PageEvent } from '../check-page/in-app/pageRecorder.ts';
+import type { PlayRun } from '../check-page/in-app/playButton.ts';
+import type { StreamProbe } from '../check-page/probe/probeStream.ts';
+import { streamAddressOf } from '../check-page/rules/streamAddress.ts';
 import type { Control } from '../check-page/in-app/pressControls.ts';
 import { judgeLoadTime } from '../check-page/rules/loadTime.ts';
 import { judgeMessage } from '../check-page/rules/messages.ts';
@@ -510,4 +517,147 @@ void test('page errors: a misspelt channel is named with the four, other errors 
     ['player', undefined],
   ];
   for (const [name, channel] of meant) assert.equal(meantChannel(name), channel, name);
+});
+
+void test('play classes: the class shown there and the other gone, once playing and after the stop', () => {
+  const played: PlayRun = {
+    count: 1,
+    visible: true,
+    sentTocar: true,
+    pageAudio: false,
+    soundMs: 800,
+    stopped: true,
+    classesPlaying: ['mdi', 'mdi-pause'],
+    classesStopped: ['mdi', 'mdi-play'],
+    looksTheSame: false,
+  };
+  // What differs from a good run, the level of play.classes.
+  const table: [string, Partial<PlayRun>, string][] = [
+    ['a good run', {}, 'ok'],
+    [
+      'mdi-play kept while playing',
+      { classesPlaying: ['mdi', 'mdi-pause', 'mdi-play'] },
+      'problem',
+    ],
+    ['no mdi-pause while playing', { classesPlaying: ['mdi'] }, 'problem'],
+    [
+      'mdi-pause kept after the stop',
+      { classesStopped: ['mdi', 'mdi-play', 'mdi-pause'] },
+      'problem',
+    ],
+    ['no mdi-play after the stop', { classesStopped: ['mdi'] }, 'problem'],
+    ['not stopped: the stop is not judged', { stopped: false, classesStopped: ['mdi'] }, 'ok'],
+    ['the same look', { looksTheSame: true }, 'warning'],
+    ['no sound', { soundMs: undefined }, 'warning'],
+    ['no #play', { count: 0 }, 'warning'],
+  ];
+  for (const [name, change, level] of table) {
+    const classes = playChecks({ ...played, ...change }).find((one) => one.id === 'play.classes');
+    assert.equal(classes?.level, level, name);
+  }
+  const covered = playChecks({ ...played, coveredBy: 'div#splash' });
+  assert.match(
+    covered.find((one) => one.id === 'play.sends-tocar')?.summary ?? '',
+    /under div#splash/,
+  );
+  assert.equal(playChecks(played).find((one) => one.id === 'play.sends-tocar')?.level, 'ok');
+});
+
+void test('stream checks: HLS told by the address the page sent, not where its redirects end', () => {
+  const hls = classifyStream({
+    url: 'https://s.example/live.m3u8',
+    contentType: 'application/vnd.apple.mpegurl',
+    bytes: text('#EXTM3U\n#EXT-X-TARGETDURATION:6\nseg1.aac\n'),
+  });
+  const probe = (address: string, finalUrl: string): StreamProbe => ({
+    address,
+    hops: [
+      ...(finalUrl === address ? [] : [{ url: address, status: 302 }]),
+      { url: finalUrl, status: 200 },
+    ],
+    status: 200,
+    contentType: 'application/vnd.apple.mpegurl',
+    icy: {},
+    firstBytesMs: 50,
+    format: hls,
+    playlistStreams: [],
+  });
+  // Sent, where it ends, the level of stream.format.
+  const table: [string, string, string][] = [
+    ['https://s.example/live.m3u8', 'https://s.example/live.m3u8', 'ok'],
+    ['https://s.example/live.m3u8', 'https://cdn.example/abc?token=1', 'ok'],
+    ['https://s.example/ao-vivo', 'https://cdn.example/live.m3u8', 'problem'],
+    ['https://s.example/ao-vivo', 'https://cdn.example/ao-vivo', 'problem'],
+  ];
+  for (const [sent, endsAt, level] of table) {
+    const format = streamChecks(probe(sent, endsAt), BOUNDS, THRESHOLDS).find(
+      (one) => one.id === 'stream.format',
+    );
+    assert.equal(format?.level, level, `${sent} → ${endsAt}`);
+  }
+});
+
+void test('stream plays: a relative address never played, and no sound blamed on the stream check that failed', () => {
+  const run: PlayRun = {
+    count: 1,
+    visible: true,
+    sentTocar: true,
+    pageAudio: false,
+    soundMs: 700,
+    stopped: true,
+  };
+  const good: StreamProbe = {
+    address: 'https://s.example/live.mp3',
+    hops: [{ url: 'https://s.example/live.mp3', status: 200 }],
+    status: 200,
+    icy: {},
+    playlistStreams: [],
+  };
+  const plays = (
+    probe: StreamProbe,
+    given: PlayRun,
+    earlier = streamChecks(probe, BOUNDS, THRESHOLDS),
+  ) => streamPlaysCheck(given, probe, BOUNDS, THRESHOLDS, earlier);
+  assert.equal(plays(good, run).level, 'ok');
+  const relative = plays({ ...good, address: 'ao-vivo.mp3' }, run);
+  assert.equal(relative.level, 'problem');
+  assert.match(relative.summary, /no sound on a phone/);
+  const missing: StreamProbe = { ...good, status: 404, hops: [{ url: good.address, status: 404 }] };
+  const silent = plays(missing, { ...run, soundMs: undefined, stopped: false });
+  assert.match(silent.summary, /^no sound, as stream\.answer says: answers 404/);
+  assert.doesNotMatch(silent.summary, /within/);
+  // Sound came all the same: nothing to blame.
+  assert.equal(plays(missing, run).level, 'ok');
+  // No earlier problem: the wait it really made.
+  assert.match(
+    plays(good, { ...run, soundMs: undefined, stopped: false }, []).summary,
+    /within 15\.0 s/,
+  );
+});
+
+void test('stream address: the last one sent at start is the one the radio plays', () => {
+  const sent = (message: string, phase = 'load'): PageEvent => ({
+    at: 0,
+    phase,
+    document: 1,
+    kind: 'message',
+    channel: 'stream',
+    message,
+  });
+  const table: [PageEvent[], string | undefined][] = [
+    [[], undefined],
+    [[sent('https://a.example/1')], 'https://a.example/1'],
+    [[sent('https://a.example/1'), sent('https://a.example/2')], 'https://a.example/2'],
+    [[sent('https://a.example/1'), sent('https://a.example/2', 'play')], 'https://a.example/1'],
+    [
+      [sent('https://a.example/1', 'play'), sent('https://a.example/2', 'press 1')],
+      'https://a.example/1',
+    ],
+  ];
+  for (const [events, address] of table)
+    assert.equal(
+      streamAddressOf(events),
+      address,
+      JSON.stringify(events.map((one) => [one.phase, one.message])),
+    );
 });

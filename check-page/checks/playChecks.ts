@@ -69,7 +69,7 @@ function judgeClasses(run: PlayRun): Verdict {
     if (!carries(classes, shown, hidden))
       return {
         level: 'problem',
-        summary: `${when} #play has class "${classes?.join(' ') ?? ''}", not ${shown}`,
+        summary: `${when} #play has class "${classes?.join(' ') ?? ''}", not ${shown} alone`,
         fix: LEAVE_CLASSES,
       };
   }
