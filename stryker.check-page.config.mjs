@@ -7,7 +7,7 @@
 export default {
   mutate: ['check-page/rules/**/*.ts', 'check-page/checks/**/*.ts'],
   testRunner: 'command',
-  commandRunner: { command: 'node --test e2e/checkPageRules.e2e.ts' },
+  commandRunner: { command: 'node --test e2e/checkPageRules.e2e.ts e2e/checkPageChecks.e2e.ts' },
   coverageAnalysis: 'off',
   timeoutMS: 30_000,
   reporters: ['clear-text', 'progress', 'html', 'json'],

@@ -40,7 +40,7 @@ export function layoutChecks(layouts: Layout[]): Check[] {
   if (!first) return [];
   // The play button where the listener first sees it: a press later may have scrolled the page.
   const firstSeen = layouts.filter(
-    (layout, index) => layouts.findIndex((other) => other.size === layout.size) === index,
+    (layout, index) => layouts.findIndex((other) => sizeOf(other) === sizeOf(layout)) === index,
   );
   const wide = layouts.filter((layout) => layout.scrollWidth > layout.width + SLACK_PX);
   const widthCheck = check(

@@ -1,0 +1,552 @@
+// The page check's checks, which turn the facts a run found into verdicts, against tables of facts:
+// each condition on both sides, and the cause each line names.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { THRESHOLDS } from '../check-page/bounds.ts';
+import { channelChecks } from '../check-page/checks/channelChecks.ts';
+import { errorChecks } from '../check-page/checks/errorChecks.ts';
+import { layoutChecks } from '../check-page/checks/layoutChecks.ts';
+import { navigationChecks } from '../check-page/checks/navigationChecks.ts';
+import { startChecks, unansweredChecks } from '../check-page/checks/startChecks.ts';
+import type { PageRequest } from '../check-page/in-app/appSession.ts';
+import type { Layout } from '../check-page/in-app/pageLayout.ts';
+import type { PageEvent } from '../check-page/in-app/pageRecorder.ts';
+import type { Control } from '../check-page/in-app/pressControls.ts';
+import type { StartProbe } from '../check-page/probe/probeStart.ts';
+import type { Check } from '../check-page/report/report.ts';
+
+const PAGE = 'https://radio.example/super/apps/?id=1697';
+
+/** A note of the recorder, under the phase given. */
+const noted = (phase: string, kind: string, fields: Record<string, unknown> = {}): PageEvent => ({
+  at: 0,
+  phase,
+  document: 1,
+  kind,
+  ...fields,
+});
+const sent = (phase: string, channel: string, message: unknown, loading = false): PageEvent =>
+  noted(phase, 'message', { channel, message, loading });
+const byId = (checks: Check[], id: string): Check => {
+  const found = checks.find((one) => one.id === id);
+  assert.ok(found, id);
+  return found;
+};
+/** Everything a check tells: its summary, its fix and its notes. */
+const told = (one: Check): string =>
+  [one.summary, one.fix ?? '', ...one.notes].filter((line) => line !== '').join('\n');
+
+const STREAM = 'https://s.example/live.mp3';
+const contact: Control = { description: 'a "Contato"', form: -1, phase: 'press 1' };
+
+void test('channels: used, "stream" once at start before the first "tocar", texts as meant', () => {
+  const good = [sent('load', 'stream', STREAM, true), sent('play', 'tocar', 'true')];
+  // The events, the level of channels.stream, what it says.
+  const table: [string, PageEvent[], string, RegExp][] = [
+    [
+      'once while loading',
+      good,
+      'ok',
+      /^sent once while the page loads: "https:\/\/s\.example\/live\.mp3"$/,
+    ],
+    [
+      'once after the load event',
+      [sent('load', 'stream', STREAM)],
+      'ok',
+      /^sent once at start, after the load event/,
+    ],
+    [
+      'never',
+      [sent('play', 'tocar', 'true')],
+      'problem',
+      /^never sent: the radio has nothing to play/,
+    ],
+    [
+      'after the first tocar',
+      [sent('play', 'tocar', 'true'), sent('play', 'stream', STREAM)],
+      'problem',
+      /^sent after the first "tocar", so play is asked of a radio that has no stream yet \("https/,
+    ],
+    [
+      'with the first tocar, before it',
+      [sent('play', 'stream', STREAM), sent('play', 'tocar', 'true')],
+      'warning',
+      /^sent only once a control was pressed, and the radio takes it 500 ms later/,
+    ],
+    [
+      'twice at start',
+      [sent('load', 'stream', STREAM), sent('load', 'stream', 'https://s.example/b.mp3')],
+      'warning',
+      /^sent 2 times: each one sets the radio up again[^]*sent: "https:\/\/s\.example\/live\.mp3"\nsent: "https:\/\/s\.example\/b\.mp3"/,
+    ],
+    [
+      'twice the same',
+      [sent('load', 'stream', STREAM), sent('load', 'stream', STREAM)],
+      'warning',
+      /^sent 2 times[^]*\nsent: "https:\/\/s\.example\/live\.mp3"$/,
+    ],
+    [
+      "the check's own tocar is not the page's",
+      [sent('check', 'tocar', 'true'), sent('load', 'stream', STREAM)],
+      'ok',
+      /^sent once/,
+    ],
+  ];
+  for (const [name, events, level, says] of table) {
+    const found = byId(channelChecks(events), 'channels.stream');
+    assert.equal(found.level, level, name);
+    assert.match(told(found), says, name);
+  }
+
+  const used = channelChecks(
+    [...good, sent('press 1', 'openUrl', 'https://x.example/'), sent('check', 'tocar', 'false')],
+    [contact],
+  );
+  assert.equal(byId(used, 'channels.used').summary, 'stream ×1, tocar ×1, openUrl ×1');
+  assert.deepEqual(byId(used, 'channels.used').data.texts, {
+    stream: [{ message: STREAM, when: 'while loading' }],
+    tocar: [{ message: 'true', when: 'pressing #play' }],
+    openUrl: [{ message: 'https://x.example/', when: 'pressing a "Contato"' }],
+    share: [],
+  });
+  const none = channelChecks([]);
+  assert.equal(byId(none, 'channels.used').level, 'warning');
+  assert.match(byId(none, 'channels.used').summary, /sent nothing on the four channels/);
+
+  // Texts: the gravest first, each distinct one once, the rest in the notes.
+  const texts = byId(
+    channelChecks([
+      sent('load', 'stream', STREAM),
+      sent('play', 'tocar', 'play'),
+      sent('play', 'tocar', 'play'),
+      sent('press 1', 'openUrl', '/contato'),
+      noted('load', 'bridge', { data: 'oi' }),
+    ]),
+    'channels.texts',
+  );
+  assert.equal(texts.level, 'problem');
+  assert.match(texts.summary, /^openUrl: "\/contato" is relative/);
+  assert.match(texts.fix ?? '', /absolute address/);
+  assert.deepEqual(texts.notes.length, 2);
+  assert.match(
+    texts.notes.join('\n'),
+    /tocar: "play" is neither[^]*1 message posted straight to ReactNativeWebView, which the app drops: oi/,
+  );
+  const warned = byId(
+    channelChecks([sent('load', 'stream', STREAM), sent('play', 'tocar', 'play')]),
+    'channels.texts',
+  );
+  assert.equal(warned.level, 'warning');
+  assert.deepEqual(warned.notes, []);
+  assert.equal(byId(channelChecks(good), 'channels.texts').level, 'ok');
+  assert.match(byId(channelChecks(good), 'channels.texts').summary, /taken as the page means it/);
+});
+
+void test('page errors: each uncaught one with when it came, the gravest first, console errors left out', () => {
+  const controls: Control[] = [contact];
+  const checks = errorChecks(
+    [
+      noted('load', 'error', { source: 'console', text: 'falhou' }),
+      noted('load', 'error', { source: 'rejection', text: 'unhandled rejection: Error: x' }),
+      noted('press 1', 'error', {
+        source: 'exception',
+        text: 'Uncaught ReferenceError: shar is not defined',
+      }),
+      noted('press 1', 'error', {
+        source: 'exception',
+        text: 'Uncaught ReferenceError: shar is not defined',
+      }),
+      noted('press 1', 'message', { channel: 'tocar', message: 'x' }),
+    ],
+    controls,
+  );
+  const found = byId(checks, 'page.errors');
+  assert.equal(found.level, 'problem');
+  assert.match(found.summary, /^2 errors: /);
+  assert.match(
+    found.summary,
+    /(pressing a "Contato": calls "shar"|while loading: unhandled rejection)/,
+  );
+  assert.equal(found.notes.length, 1);
+  assert.deepEqual(found.data.errors, [
+    { when: 'while loading', source: 'rejection', text: 'unhandled rejection: Error: x' },
+    {
+      when: 'pressing a "Contato"',
+      source: 'exception',
+      text: 'Uncaught ReferenceError: shar is not defined',
+    },
+    {
+      when: 'pressing a "Contato"',
+      source: 'exception',
+      text: 'Uncaught ReferenceError: shar is not defined',
+    },
+  ]);
+  const timer = byId(
+    errorChecks(
+      [
+        noted('press 1', 'error', {
+          source: 'exception',
+          text: 'Uncaught TypeError: x',
+          timer: 'load',
+        }),
+      ],
+      controls,
+    ),
+    'page.errors',
+  );
+  assert.match(
+    timer.summary,
+    /^1 error: in a timer the page set while loading, after load: raises Uncaught TypeError: x$/,
+  );
+  assert.match(timer.fix ?? '', /nothing after the error runs/);
+  const clean = byId(
+    errorChecks([noted('load', 'error', { source: 'console', text: 'falhou' })], controls),
+    'page.errors',
+  );
+  assert.equal(clean.level, 'ok');
+  assert.match(clean.summary, /^no uncaught error/);
+});
+
+/** A layout at a size, measured when given; what differs from a good one. */
+const layout = (
+  width: number,
+  height: number,
+  when: string,
+  change: Partial<Layout> = {},
+): Layout => ({
+  size: { label: 'phone', width, height },
+  when,
+  viewport: 'width=device-width, initial-scale=1',
+  width,
+  height,
+  scrollWidth: width,
+  widest: undefined,
+  play: { left: 20, top: 20, right: 100, bottom: 100 },
+  screenshot: Buffer.alloc(0),
+  ...change,
+});
+
+void test('layout: no sideways scroll whenever measured, #play where the listener first sees it', () => {
+  const settled = (change: Partial<Layout> = {}) => layout(360, 780, 'once settled', change);
+  const atEnd = (change: Partial<Layout> = {}) => layout(360, 780, 'at the end of the run', change);
+  const small = (change: Partial<Layout> = {}) => layout(320, 568, 'once settled', change);
+  // The layouts, layout.width's level, layout.play-in-screen's level, what they say.
+  const table: [string, Layout[], string, string, RegExp][] = [
+    [
+      'all good',
+      [settled(), atEnd(), small()],
+      'ok',
+      'ok',
+      /no sideways scroll at 360×780 and 320×568, once settled and at the end of the run/,
+    ],
+    [
+      'one px over: rounding',
+      [settled({ scrollWidth: 361 }), atEnd(), small()],
+      'ok',
+      'ok',
+      /no sideways scroll/,
+    ],
+    [
+      'two px over',
+      [settled({ scrollWidth: 362 }), atEnd(), small()],
+      'problem',
+      'ok',
+      /at 360×780 once settled the page is 362 px wide/,
+    ],
+    [
+      'wider only at the end',
+      [
+        settled(),
+        atEnd({ scrollWidth: 640, widest: { description: 'div.anuncio', right: 640 } }),
+        small(),
+      ],
+      'problem',
+      'ok',
+      /\nat 360×780 at the end of the run the page is 640 px wide \(div\.anuncio reaches 640 px\)\n/,
+    ],
+    [
+      'play below the screen at the end only: scrolled',
+      [settled(), atEnd({ play: { left: 20, top: 900, right: 100, bottom: 980 } }), small()],
+      'ok',
+      'ok',
+      /first screen at 360×780 and 320×568/,
+    ],
+    [
+      'play below the small screen',
+      [settled(), atEnd(), small({ play: { left: 20, top: 500, right: 100, bottom: 580 } })],
+      'ok',
+      'warning',
+      /at 320×568 #play is below the first screen \(500–580 px\)/,
+    ],
+    [
+      'play one px below: rounding',
+      [settled(), atEnd(), small({ play: { left: 20, top: 500, right: 100, bottom: 569 } })],
+      'ok',
+      'ok',
+      /first screen/,
+    ],
+    [
+      'play above the screen',
+      [settled({ play: { left: 20, top: -30, right: 100, bottom: 50 } }), atEnd(), small()],
+      'ok',
+      'warning',
+      /below the first screen/,
+    ],
+    [
+      'play sticking out right',
+      [settled({ play: { left: 300, top: 20, right: 380, bottom: 100 } }), atEnd(), small()],
+      'ok',
+      'problem',
+      /at 360×780 #play sticks out sideways \(300–380 px\)/,
+    ],
+    [
+      'play sticking out left',
+      [settled({ play: { left: -10, top: 20, right: 70, bottom: 100 } }), atEnd(), small()],
+      'ok',
+      'problem',
+      /sticks out sideways/,
+    ],
+    [
+      'play one px out: rounding',
+      [settled({ play: { left: -1, top: 20, right: 361, bottom: 100 } }), atEnd(), small()],
+      'ok',
+      'ok',
+      /first screen/,
+    ],
+  ];
+  for (const [name, layouts, widthLevel, playLevel, says] of table) {
+    const checks = layoutChecks(layouts);
+    assert.equal(byId(checks, 'layout.width').level, widthLevel, name);
+    assert.equal(byId(checks, 'layout.play-in-screen').level, playLevel, name);
+    assert.match(checks.map(told).join('\n'), says, name);
+  }
+  const noPlay = layoutChecks([settled({ play: undefined }), atEnd(), small({ play: undefined })]);
+  assert.match(byId(noPlay, 'layout.play-in-screen').summary, /^not checked: no visible #play/);
+  assert.equal(
+    byId(layoutChecks([settled({ viewport: null })]), 'layout.viewport').level,
+    'problem',
+  );
+  assert.deepEqual(layoutChecks([]), []);
+});
+
+void test('navigations: refused or left to the page, each with when it happened', () => {
+  const controls: Control[] = [
+    contact,
+    { description: 'a "Instagram"', form: -1, phase: 'press 2' },
+    { description: 'a "Grade"', href: 'https://radio.example/grade', form: -1 },
+    { description: 'button "Enviar"', form: 0, phase: 'press 3' },
+  ];
+  const navigate = (phase: string, url: string, fields: Record<string, unknown> = {}) =>
+    noted(phase, 'navigate', {
+      url,
+      navigationType: 'push',
+      sameDocument: false,
+      source: 'link',
+      from: PAGE,
+      ...fields,
+    });
+  const checks = navigationChecks({
+    events: [
+      navigate('press 1', 'https://radio.example/contato'),
+      navigate('press 1', 'https://radio.example/contato'),
+      navigate('press 2', 'https://www.instagram.example/radio'),
+      sent('press 2', 'openUrl', 'https://www.instagram.example/radio'),
+      navigate('play', 'https://radio.example/promo', { source: 'script', timer: 'load' }),
+      navigate('check', 'https://radio.example/ignorado'),
+      navigate('load', `${PAGE}#grade`, { sameDocument: true }),
+    ],
+    controls,
+    held: {
+      forms: [
+        { url: 'https://radio.example/enviar', target: '' },
+        { url: 'https://radio.example/busca', target: '' },
+      ],
+      refreshes: [],
+    },
+    pageUrl: PAGE,
+  });
+  const refused = byId(checks, 'navigations.refused');
+  assert.equal(refused.level, 'problem');
+  assert.match(
+    refused.summary,
+    /^2 navigations the app refuses, so nothing happens for the listener: link to https:\/\/radio\.example\/contato \(pressing a "Contato", ×2\)$/,
+  );
+  const notes = refused.notes.join('\n');
+  assert.match(
+    notes,
+    /script goes to https:\/\/radio\.example\/promo .*\(in a timer the page set while loading, after load\)/,
+  );
+  assert.match(notes, /link to https:\/\/radio\.example\/grade \(held, hidden, not pressed\)/);
+  assert.match(notes, /form sent to https:\/\/radio\.example\/busca \(held, not sent\)/);
+  assert.doesNotMatch(notes, /enviar|ignorado/);
+  const inPage = byId(checks, 'navigations.in-page');
+  assert.match(told(inPage), /in-page anchor #grade \(while loading\)/);
+  assert.match(
+    told(inPage),
+    /opened with openUrl: https:\/\/www\.instagram\.example\/radio \(pressing a "Instagram"\)/,
+  );
+  const presses = refused.data.presses as {
+    control: string;
+    pressed: boolean;
+    sent: unknown[];
+    started: unknown[];
+  }[];
+  assert.deepEqual(
+    presses.map((press) => [press.control, press.pressed, press.sent.length, press.started.length]),
+    [
+      ['a "Contato"', true, 0, 2],
+      ['a "Instagram"', true, 1, 1],
+      ['a "Grade"', false, 0, 0],
+      ['button "Enviar"', true, 0, 0],
+    ],
+  );
+
+  const heldOnly = byId(
+    navigationChecks({
+      events: [],
+      controls: [{ description: 'a "Grade"', href: 'https://radio.example/grade', form: -1 }],
+      held: { forms: [], refreshes: [] },
+      pageUrl: PAGE,
+    }),
+    'navigations.refused',
+  );
+  assert.equal(heldOnly.level, 'warning');
+  assert.match(
+    heldOnly.summary,
+    /^1 navigation held in the page that the app would refuse: link to/,
+  );
+  const refresh = byId(
+    navigationChecks({
+      events: [],
+      controls: [],
+      held: { forms: [], refreshes: ['https://radio.example/outra'] },
+      pageUrl: PAGE,
+    }),
+    'navigations.refused',
+  );
+  assert.equal(refresh.level, 'problem');
+  assert.match(refresh.summary, /meta refresh to https:\/\/radio\.example\/outra \(in its head\)/);
+  const none = navigationChecks({
+    events: [],
+    controls: [contact],
+    held: { forms: [], refreshes: [] },
+    pageUrl: PAGE,
+  });
+  assert.equal(byId(none, 'navigations.refused').level, 'ok');
+  assert.match(byId(none, 'navigations.refused').summary, /^none of 1 pressed controls/);
+  assert.equal(byId(none, 'navigations.in-page').summary, 'none');
+});
+
+void test('start: the load, its errors and weight, the headers the preview removed', () => {
+  const probe: StartProbe = {
+    chain: { hops: [{ url: PAGE, status: 200 }], contentType: 'text/html' },
+    finalUrl: PAGE,
+    pageBytes: 5_000,
+  };
+  const request = (change: Partial<PageRequest> = {}): PageRequest => ({
+    url: `${PAGE}&r`,
+    at: 0,
+    bytes: 1_000,
+    status: 200,
+    ...change,
+  });
+  const facts = (change: Partial<Parameters<typeof startChecks>[0]> = {}) =>
+    startChecks(
+      {
+        startAddress: PAGE,
+        probe,
+        loadEvents: [noted('load', 'load', { ms: 900, answerMs: 100, url: PAGE })],
+        requests: [request()],
+        dropped: [],
+        ...change,
+      },
+      THRESHOLDS,
+    );
+  const good = facts();
+  assert.deepEqual(
+    good.map((one) => one.level),
+    ['ok', 'ok', 'ok', 'ok', 'ok', 'ok'],
+  );
+  assert.match(byId(good, 'start.load').summary, /^load event 0\.9 s/);
+  assert.deepEqual(byId(good, 'start.load').data, { loadMs: 900, answerMs: 100 });
+  assert.match(byId(good, 'start.weight').summary, /^1 request, 1 KB while it loads$/);
+
+  const slow = byId(
+    facts({ loadEvents: [noted('load', 'load', { ms: 9_000, answerMs: 8_000, url: PAGE })] }),
+    'start.load',
+  );
+  assert.match(slow.summary, /the server took 8\.0 s to answer/);
+
+  const errors = byId(
+    facts({
+      loadEvents: [
+        noted('load', 'error', { source: 'console', text: 'falhou' }),
+        noted('load', 'error', { source: 'exception', text: 'Uncaught TypeError: x' }),
+      ],
+      requests: [
+        request(),
+        request({ url: 'https://cdn.example/a.js', status: 404 }),
+        request({ url: 'https://cdn.example/b.js', status: undefined, failure: 'net::ERR_FAILED' }),
+        request({ status: 399 }),
+      ],
+    }),
+    'start.errors',
+  );
+  assert.equal(errors.level, 'warning');
+  assert.match(errors.summary, /^1 console error and 2 failed requests while it loads$/);
+  assert.deepEqual(errors.notes, [
+    'console: falhou',
+    'request 404: https://cdn.example/a.js',
+    'request net::ERR_FAILED: https://cdn.example/b.js',
+  ]);
+
+  const heavy = (bytes: number, count: number) =>
+    byId(
+      facts({ requests: Array.from({ length: count }, () => request({ bytes: bytes / count })) }),
+      'start.weight',
+    ).level;
+  assert.equal(heavy(THRESHOLDS.bytes, 10), 'ok');
+  assert.equal(heavy(THRESHOLDS.bytes + 10, 10), 'warning');
+  assert.equal(heavy(1_000, THRESHOLDS.requests), 'ok');
+  assert.equal(heavy(1_000, THRESHOLDS.requests + 1), 'warning');
+
+  const dropped = byId(
+    facts({
+      dropped: [
+        { path: '/super/apps/?id=1697', headers: { 'x-frame-options': 'DENY' } },
+        { path: '/super/apps/?id=1697', headers: { 'x-frame-options': 'DENY' } },
+        {
+          path: '/super/apps/app.js',
+          headers: { 'content-security-policy': "frame-ancestors 'none'" },
+        },
+      ],
+    }),
+    'start.dropped-headers',
+  );
+  assert.equal(dropped.level, 'ok');
+  assert.match(dropped.summary, /^the preview removed x-frame-options to frame the page$/);
+  assert.deepEqual(dropped.notes, [
+    'x-frame-options: DENY',
+    'and framing headers from 1 other answer of the station',
+    'on the phone the page is not framed, and these headers stay',
+  ]);
+  assert.equal(
+    byId(good, 'start.dropped-headers').summary,
+    'the preview removed no framing header from the page',
+  );
+
+  const unanswered = unansweredChecks(PAGE, {
+    ...probe,
+    chain: { hops: [{ url: PAGE, status: 503 }] },
+  });
+  assert.deepEqual(
+    unanswered.filter((one) => one.level === 'problem').map((one) => one.id),
+    ['start.answer'],
+  );
+  assert.ok(
+    unanswered
+      .slice(2)
+      .every((one) => /^not checked: the start address answers no page/.test(one.summary)),
+  );
+});
