@@ -98,7 +98,7 @@ function judgeFormat(probe: StreamProbe): Verdict {
 function judgeFirstAudio(probe: StreamProbe, bounds: Bounds, thresholds: Thresholds): Verdict {
   const bound = seconds(bounds.streamFirstBytesMs);
   if (probe.status === undefined || probe.status >= 400)
-    return notCheckedVerdict('no stream answered');
+    return notCheckedVerdict('no stream answered (stream.answer)');
   if (probe.firstBytesMs === undefined) {
     return {
       level: 'problem',
