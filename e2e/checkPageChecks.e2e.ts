@@ -3,17 +3,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { THRESHOLDS } from '../check-page/bounds.ts';
+import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
 import { channelChecks } from '../check-page/checks/channelChecks.ts';
 import { errorChecks } from '../check-page/checks/errorChecks.ts';
 import { layoutChecks } from '../check-page/checks/layoutChecks.ts';
 import { navigationChecks } from '../check-page/checks/navigationChecks.ts';
+import { playChecks } from '../check-page/checks/playChecks.ts';
 import { startChecks, unansweredChecks } from '../check-page/checks/startChecks.ts';
+import { streamChecks, streamPlaysCheck } from '../check-page/checks/streamChecks.ts';
 import type { PageRequest } from '../check-page/in-app/appSession.ts';
 import type { Layout } from '../check-page/in-app/pageLayout.ts';
 import type { PageEvent } from '../check-page/in-app/pageRecorder.ts';
+import type { PlayRun } from '../check-page/in-app/playButton.ts';
 import type { Control } from '../check-page/in-app/pressControls.ts';
 import type { StartProbe } from '../check-page/probe/probeStart.ts';
+import type { StreamProbe } from '../check-page/probe/probeStream.ts';
 import type { Check } from '../check-page/report/report.ts';
 
 const PAGE = 'https://radio.example/super/apps/?id=1697';
@@ -549,4 +553,479 @@ void test('start: the load, its errors and weight, the headers the preview remov
       .slice(2)
       .every((one) => /^not checked: the start address answers no page/.test(one.summary)),
   );
+});
+
+void test('stream: its answer, its format, its first audio, from this machine', () => {
+  const mp3 = { format: 'mp3', label: 'MP3', kind: 'audio', playable: true, by: 'bytes' } as const;
+  const base: StreamProbe = {
+    address: STREAM,
+    hops: [{ url: STREAM, status: 200 }],
+    status: 200,
+    contentType: 'audio/mpeg',
+    icy: {},
+    firstBytesMs: 40,
+    format: mp3,
+    playlistStreams: [],
+  };
+  const run = (change: Partial<StreamProbe>) =>
+    streamChecks({ ...base, ...change }, BOUNDS, THRESHOLDS);
+  // What differs from a good stream, then each check's level and what it says.
+  const table: [string, Partial<StreamProbe>, string, string, RegExp][] = [
+    ['a good stream', {}, 'stream.answer', 'ok', /^200 audio\/mpeg, over https$/],
+    [
+      'no content type',
+      { contentType: undefined },
+      'stream.answer',
+      'ok',
+      /^200 without a content type, over https$/,
+    ],
+    [
+      'over http',
+      { address: 'http://s.example/live', hops: [{ url: 'http://s.example/live', status: 200 }] },
+      'stream.answer',
+      'ok',
+      /over http\nhttp: the app allows plain http for streams$/,
+    ],
+    ['ICY headers', { icy: { 'icy-name': 'Zarvo' } }, 'stream.answer', 'ok', /\nicy-name: Zarvo$/],
+    [
+      'a redirect',
+      {
+        hops: [
+          { url: STREAM, status: 302 },
+          { url: 'https://cdn.example/live', status: 200 },
+        ],
+      },
+      'stream.answer',
+      'ok',
+      /\nredirect 1: 302 → https:\/\/cdn\.example\/live$/,
+    ],
+    [
+      'no answer',
+      { status: undefined, hops: [], error: 'no such host' },
+      'stream.answer',
+      'problem',
+      /^no answer: no such host\nsend the address of the live stream itself$/,
+    ],
+    [
+      'no answer, no reason',
+      { status: undefined, hops: [] },
+      'stream.answer',
+      'problem',
+      /^no answer: unknown/,
+    ],
+    [
+      'ICY 200 OK',
+      { status: undefined, hops: [], icyStatusLine: true },
+      'stream.answer',
+      'warning',
+      /^answers without an HTTP status line[^]*check it on a phone/,
+    ],
+    [
+      'a 404 at the last hop',
+      {
+        status: 404,
+        hops: [
+          { url: STREAM, status: 302 },
+          { url: 'https://cdn.example/x', status: 404 },
+        ],
+      },
+      'stream.answer',
+      'problem',
+      /^answers 404 \(https:\/\/cdn\.example\/x\)/,
+    ],
+    [
+      'a 400',
+      { status: 400 },
+      'stream.answer',
+      'problem',
+      /^answers 400 \(https:\/\/s\.example\/live\.mp3\)/,
+    ],
+    ['a 399', { status: 399 }, 'stream.answer', 'ok', /^399 /],
+    [
+      'no bytes to tell',
+      { format: undefined },
+      'stream.format',
+      'warning',
+      /^not checked: no bytes to tell it by$/,
+    ],
+    ['MP3', {}, 'stream.format', 'ok', /^MP3 \(told by its bytes\), which Android's player plays$/],
+    [
+      'a PLS naming two',
+      {
+        format: {
+          format: 'pls',
+          label: 'PLS playlist',
+          kind: 'playlist',
+          playable: false,
+          by: 'content type',
+        },
+        playlistStreams: ['https://a.example/1', 'https://a.example/2'],
+      },
+      'stream.format',
+      'problem',
+      /^PLS playlist \(told by its content type\), which Android's player does not play; it names https:\/\/a\.example\/1\nsend the stream it names on "stream": https:\/\/a\.example\/1\nit also names https:\/\/a\.example\/2$/,
+    ],
+    [
+      'a PLS naming none',
+      {
+        format: {
+          format: 'pls',
+          label: 'PLS playlist',
+          kind: 'playlist',
+          playable: false,
+          by: 'bytes',
+        },
+      },
+      'stream.format',
+      'problem',
+      /does not play\nsend the stream's own address$/,
+    ],
+    [
+      'a page',
+      {
+        format: { format: 'html', label: 'HTML page', kind: 'page', playable: false, by: 'bytes' },
+      },
+      'stream.format',
+      'problem',
+      /^HTML page \(told by its bytes\): a page, not a stream\nsend the address of the audio itself/,
+    ],
+    [
+      'unknown bytes',
+      {
+        format: {
+          format: 'unknown',
+          label: 'not audio that could be told',
+          kind: 'unknown',
+          playable: false,
+          by: 'bytes',
+        },
+      },
+      'stream.format',
+      'warning',
+      /not a stream Android's player is known to play\nsend an MP3/,
+    ],
+    [
+      'first audio soon',
+      {},
+      'stream.first-audio',
+      'ok',
+      /^first audio bytes 40 ms after the request \(bound 10\.0 s\)$/,
+    ],
+    [
+      'first audio at the threshold',
+      { firstBytesMs: THRESHOLDS.streamFirstBytesMs },
+      'stream.first-audio',
+      'ok',
+      /^first audio bytes 3000 ms/,
+    ],
+    [
+      'first audio late',
+      { firstBytesMs: THRESHOLDS.streamFirstBytesMs + 1 },
+      'stream.first-audio',
+      'warning',
+      /^first audio bytes 3\.0 s after the request \(bound 10\.0 s\)\nlisteners wait this long/,
+    ],
+    [
+      'no audio byte',
+      { firstBytesMs: undefined },
+      'stream.first-audio',
+      'problem',
+      /^no audio byte within 10\.0 s of the request/,
+    ],
+    [
+      'no answer: first audio not checked',
+      { status: undefined, hops: [] },
+      'stream.first-audio',
+      'warning',
+      /^not checked: no stream answered \(stream\.answer\)$/,
+    ],
+    [
+      'a 404: first audio not checked',
+      { status: 404 },
+      'stream.first-audio',
+      'warning',
+      /^not checked: no stream answered/,
+    ],
+    [
+      'a page: first audio not checked',
+      {
+        format: { format: 'html', label: 'HTML page', kind: 'page', playable: false, by: 'bytes' },
+      },
+      'stream.first-audio',
+      'warning',
+      /^not checked: it gives HTML page, not audio$/,
+    ],
+  ];
+  for (const [name, change, id, level, says] of table) {
+    const found = byId(run(change), id);
+    assert.equal(found.level, level, name);
+    assert.match(told(found), says, name);
+  }
+  const hlsFormat = {
+    format: 'hls',
+    label: 'HLS playlist',
+    kind: 'playlist',
+    playable: true,
+    by: 'bytes',
+  } as const;
+  const hls = run({
+    address: 'https://s.example/live.m3u8',
+    format: hlsFormat,
+    inner: { ...base, address: 'https://s.example/seg.aac' },
+  });
+  assert.equal(byId(hls, 'stream.format').level, 'ok');
+  assert.equal(byId(hls, 'stream.first-audio').level, 'ok');
+  assert.match(
+    byId(run({ format: hlsFormat }), 'stream.format').summary,
+    /does not end in \.m3u8: Android's player takes it for a file/,
+  );
+  assert.deepEqual(
+    streamChecks(undefined, BOUNDS, THRESHOLDS).map((one) => [one.id, one.summary]),
+    ['stream.answer', 'stream.format', 'stream.first-audio'].map((id) => [
+      id,
+      'not checked: the page sent no stream address (channels.stream)',
+    ]),
+  );
+  assert.deepEqual(byId(run({}), 'stream.answer').data, {
+    address: STREAM,
+    hops: base.hops,
+    status: 200,
+    contentType: 'audio/mpeg',
+    icy: {},
+    format: 'mp3',
+    playlistStreams: [],
+    firstBytesMs: 40,
+  });
+});
+
+void test('stream plays: in the preview, then silence; where the preview cannot tell, a phone check', () => {
+  const base: StreamProbe = {
+    address: STREAM,
+    hops: [{ url: STREAM, status: 200 }],
+    status: 200,
+    icy: {},
+    playlistStreams: [],
+  };
+  const played: PlayRun = {
+    count: 1,
+    visible: true,
+    sentTocar: true,
+    pageAudio: false,
+    soundMs: 700,
+    stopped: true,
+  };
+  const silent: PlayRun = { ...played, soundMs: undefined, stopped: false };
+  const hlsFormat = {
+    format: 'hls',
+    label: 'HLS playlist',
+    kind: 'playlist',
+    playable: true,
+    by: 'bytes',
+  } as const;
+  // The run, the probe, its level, what it says.
+  const table: [string, PlayRun, StreamProbe, string, RegExp][] = [
+    [
+      'played and stopped',
+      played,
+      base,
+      'ok',
+      /^played 0\.7 s after the play request, and stopped$/,
+    ],
+    [
+      'played at the threshold',
+      { ...played, soundMs: THRESHOLDS.soundMs },
+      base,
+      'ok',
+      /^played 5\.0 s/,
+    ],
+    [
+      'played late',
+      { ...played, soundMs: THRESHOLDS.soundMs + 1 },
+      base,
+      'warning',
+      /^played 5\.0 s after the play request, and stopped\nlisteners wait this long/,
+    ],
+    [
+      'did not stop',
+      { ...played, stopped: false },
+      base,
+      'problem',
+      /^played, but did not stop within 5\.0 s of the stop request$/,
+    ],
+    [
+      'silent',
+      silent,
+      base,
+      'problem',
+      /^no sound in the preview within 15\.0 s of the play request\nsee stream\.answer and stream\.format/,
+    ],
+    [
+      'the player failed',
+      { ...silent, playerError: 'media error 4' },
+      base,
+      'problem',
+      /^no sound in the preview: the app's player failed \(media error 4\)/,
+    ],
+    [
+      'ICY 200 OK',
+      silent,
+      { ...base, icyStatusLine: true },
+      'warning',
+      /^no sound in the preview, whose browser may not read "ICY 200 OK" either\ncheck it on a phone/,
+    ],
+    [
+      'HLS',
+      silent,
+      { ...base, format: hlsFormat },
+      'warning',
+      /does not play HLS; Android's player does\ncheck it on a phone/,
+    ],
+    ['HLS that played', played, { ...base, format: hlsFormat }, 'ok', /^played/],
+    [
+      'a relative address, silent',
+      silent,
+      { ...base, address: 'ao-vivo.mp3' },
+      'problem',
+      /^no sound on a phone: its player cannot open "ao-vivo\.mp3", which is not an absolute address\nsend the full address/,
+    ],
+    [
+      'a relative address that played',
+      played,
+      { ...base, address: 'ao-vivo.mp3' },
+      'problem',
+      /which is not an absolute address \(the preview played it only because the page resolves it\)/,
+    ],
+  ];
+  for (const [name, run, probe, level, says] of table) {
+    const found = streamPlaysCheck(run, probe, BOUNDS, THRESHOLDS, []);
+    assert.equal(found.level, level, name);
+    assert.match(told(found), says, name);
+    assert.deepEqual(
+      found.data,
+      { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError },
+      name,
+    );
+  }
+  const earlier = streamChecks({ ...base, status: 503 }, BOUNDS, THRESHOLDS);
+  const blamed = streamPlaysCheck(silent, { ...base, status: 503 }, BOUNDS, THRESHOLDS, earlier);
+  assert.match(
+    told(blamed),
+    /^no sound, as stream\.answer says: answers 503 \(https:\/\/s\.example\/live\.mp3\)\nsee stream\.answer$/,
+  );
+  assert.equal(
+    streamPlaysCheck(played, undefined, BOUNDS, THRESHOLDS).summary,
+    'not checked: the page sent no stream address (channels.stream)',
+  );
+});
+
+void test('play: #play there and visible, pressed as a finger would, its classes following the app', () => {
+  const good: PlayRun = {
+    count: 1,
+    visible: true,
+    sentTocar: true,
+    pageAudio: false,
+    soundMs: 800,
+    stopped: true,
+    classesPlaying: ['mdi', 'mdi-pause'],
+    classesStopped: ['mdi', 'mdi-play'],
+    looksTheSame: false,
+  };
+  // What differs from a good run, the check, its level, what it says.
+  const table: [string, Partial<PlayRun>, string, string, RegExp][] = [
+    ['a good run', {}, 'play.exists', 'ok', /^#play is there and visible$/],
+    [
+      'none',
+      { count: 0, visible: false },
+      'play.exists',
+      'problem',
+      /^no element with the id "play"[^]*give the play button id="play"$/,
+    ],
+    [
+      'hidden',
+      { visible: false },
+      'play.exists',
+      'problem',
+      /^#play is there but not visible at the phone's size\nshow the play button at 360 px wide$/,
+    ],
+    [
+      'two',
+      { count: 2 },
+      'play.exists',
+      'warning',
+      /^2 elements have the id "play": the app's scripts change the first one only\nkeep the id "play" on one element$/,
+    ],
+    ['a good press', {}, 'play.sends-tocar', 'ok', /^pressing #play sends "tocar"$/],
+    [
+      'hidden: not pressed',
+      { visible: false, sentTocar: false },
+      'play.sends-tocar',
+      'warning',
+      /^not checked: no visible #play to press$/,
+    ],
+    [
+      'covered',
+      { coveredBy: 'div.cookies "Usamos cookies"', sentTocar: false },
+      'play.sends-tocar',
+      'problem',
+      /^#play is under div\.cookies "Usamos cookies": a tap at its centre reaches that, not the button\nmove what covers #play/,
+    ],
+    [
+      'audio of its own',
+      { pageAudio: true },
+      'play.sends-tocar',
+      'problem',
+      /^pressing #play plays audio in the page itself[^]*send tocar\.postMessage\("true"\) instead/,
+    ],
+    [
+      'sends nothing',
+      { sentTocar: false },
+      'play.sends-tocar',
+      'problem',
+      /^pressing #play sends nothing on "tocar"\nsend tocar\.postMessage\("true"\) from its click handler/,
+    ],
+    [
+      'good classes',
+      {},
+      'play.classes',
+      'ok',
+      /^mdi-pause once sound plays, mdi-play after the stop, and the icon changes$/,
+    ],
+    ['none: not checked', { count: 0 }, 'play.classes', 'warning', /^not checked: no #play$/],
+    [
+      'no sound: not checked',
+      { soundMs: undefined },
+      'play.classes',
+      'warning',
+      /^not checked: no sound played \(stream\.plays\)$/,
+    ],
+    [
+      'not read',
+      { classesPlaying: undefined },
+      'play.classes',
+      'problem',
+      /^once sound plays #play has class "", not mdi-pause alone\nleave the classes mdi-play and mdi-pause to the app's scripts$/,
+    ],
+    [
+      'both after the stop',
+      { classesStopped: ['mdi-play', 'mdi-pause'] },
+      'play.classes',
+      'problem',
+      /^after the stop #play has class "mdi-play mdi-pause", not mdi-play alone/,
+    ],
+    [
+      'the same look',
+      { looksTheSame: true },
+      'play.classes',
+      'warning',
+      /^#play looks the same playing and stopped[^]*\.mdi-play shows play, \.mdi-pause shows pause$/,
+    ],
+  ];
+  for (const [name, change, id, level, says] of table) {
+    const found = byId(playChecks({ ...good, ...change }), id);
+    assert.equal(found.level, level, name);
+    assert.match(told(found), says, name);
+  }
+  const run = { ...good, coveredBy: 'div#splash' };
+  assert.deepEqual(byId(playChecks(run), 'play.exists').data, { count: 1, visible: true });
+  assert.deepEqual(byId(playChecks(run), 'play.sends-tocar').data, run);
 });

@@ -661,3 +661,159 @@ void test('stream address: the last one sent at start is the one the radio plays
       JSON.stringify(events.map((one) => [one.phase, one.message])),
     );
 });
+
+void test('stream format: by content type when the bytes say nothing, then by the address', () => {
+  const none = new Uint8Array(0);
+  // The content type, the address, what it is told as and by what.
+  const table: [string | undefined, string, string, string][] = [
+    ['audio/mpeg', 'http://s.example/live', 'mp3', 'content type'],
+    ['Audio/MP3; charset=x', 'http://s.example/live', 'mp3', 'content type'],
+    ['audio/x-mpeg', 'http://s.example/live', 'mp3', 'content type'],
+    ['audio/aacp', 'http://s.example/live', 'aac', 'content type'],
+    ['audio/x-hx-aac-adts', 'http://s.example/live', 'aac', 'content type'],
+    ['audio/mp4', 'http://s.example/live', 'mp4', 'content type'],
+    ['audio/x-m4a', 'http://s.example/live', 'mp4', 'content type'],
+    ['application/ogg', 'http://s.example/live', 'ogg', 'content type'],
+    ['audio/opus', 'http://s.example/live', 'ogg', 'content type'],
+    ['audio/x-flac', 'http://s.example/live', 'flac', 'content type'],
+    ['video/mp2t', 'http://s.example/live', 'mpeg-ts', 'content type'],
+    ['application/vnd.apple.mpegurl', 'http://s.example/live', 'm3u', 'content type'],
+    ['audio/mpegurl', 'http://s.example/live', 'm3u', 'content type'],
+    ['audio/scpls', 'http://s.example/live', 'pls', 'content type'],
+    ['video/x-ms-asf', 'http://s.example/live', 'asx', 'content type'],
+    ['audio/x-ms-wax', 'http://s.example/live', 'asx', 'content type'],
+    ['application/xspf+xml', 'http://s.example/live', 'xspf', 'content type'],
+    ['application/xhtml+xml', 'http://s.example/live', 'html', 'content type'],
+    ['audio/mpeg3x', 'http://s.example/live', 'unknown', 'bytes'],
+    [undefined, 'http://s.example/radio.PLS', 'pls', 'address'],
+    [undefined, 'http://s.example/radio.m3u?x=1', 'm3u', 'address'],
+    [undefined, 'http://s.example/hls/live.m3u8', 'hls', 'address'],
+    [undefined, 'http://s.example/radio.wvx', 'asx', 'address'],
+    [undefined, 'http://s.example/radio.xspf', 'xspf', 'address'],
+    [undefined, 'http://s.example/radio.pls.txt', 'unknown', 'bytes'],
+    [undefined, 'radio.pls', 'pls', 'address'],
+  ];
+  for (const [contentType, url, format, by] of table) {
+    const found = classifyStream({ contentType, url, bytes: none });
+    assert.deepEqual([found.format, found.by], [format, by], `${contentType} ${url}`);
+  }
+  // What the report says of each, and whether the phone's player plays it.
+  assert.deepEqual(
+    classifyStream({ contentType: 'audio/aac', url: 'http://s.example/', bytes: none }),
+    {
+      format: 'aac',
+      by: 'content type',
+      label: 'AAC (ADTS)',
+      kind: 'audio',
+      playable: true,
+    },
+  );
+  assert.deepEqual(
+    classifyStream({ contentType: undefined, url: 'http://s.example/a.m3u8', bytes: none }),
+    {
+      format: 'hls',
+      by: 'address',
+      label: 'HLS playlist',
+      kind: 'playlist',
+      playable: true,
+    },
+  );
+  assert.deepEqual(
+    classifyStream({ contentType: 'text/html', url: 'http://s.example/', bytes: none }),
+    {
+      format: 'html',
+      by: 'content type',
+      label: 'HTML page',
+      kind: 'page',
+      playable: false,
+    },
+  );
+  assert.deepEqual(
+    classifyStream({ contentType: undefined, url: 'http://s.example/', bytes: none }),
+    {
+      format: 'unknown',
+      by: 'bytes',
+      label: 'not audio that could be told',
+      kind: 'unknown',
+      playable: false,
+    },
+  );
+  // MP3 frames sniffed where the type says AAC: the type decides between the two.
+  assert.equal(
+    classifyStream({ contentType: 'audio/aac', url: 'http://s.example/', bytes: mp3Frames() })
+      .format,
+    'aac',
+  );
+  assert.equal(
+    classifyStream({ contentType: 'audio/ogg', url: 'http://s.example/', bytes: mp3Frames() })
+      .format,
+    'mp3',
+  );
+  // One frame header alone is no proof: a second must follow it.
+  assert.equal(
+    classifyStream({ contentType: undefined, url: 'http://s.example/', bytes: mp3Frames(1) })
+      .format,
+    'unknown',
+  );
+  assert.equal(
+    classifyStream({ contentType: undefined, url: 'http://s.example/', bytes: adtsFrames(1) })
+      .format,
+    'unknown',
+  );
+  assert.equal(
+    classifyStream({ contentType: undefined, url: 'http://s.example/', bytes: adtsFrames(2) })
+      .format,
+    'aac',
+  );
+  assert.equal(
+    classifyStream({ contentType: undefined, url: 'http://s.example/', bytes: ogg('\x7FFLAC') })
+      .format,
+    'ogg-flac',
+  );
+  assert.equal(
+    classifyStream({ contentType: undefined, url: 'http://s.example/', bytes: ogg('other') })
+      .format,
+    'ogg',
+  );
+  const ts = new Uint8Array(400);
+  ts[0] = 0x47;
+  ts[188] = 0x47;
+  assert.equal(
+    classifyStream({ contentType: undefined, url: 'http://s.example/', bytes: ts }).format,
+    'mpeg-ts',
+  );
+  assert.equal(
+    classifyStream({
+      contentType: undefined,
+      url: 'http://s.example/',
+      bytes: text('\0\0\0\x20ftypM4A '),
+    }).format,
+    'mp4',
+  );
+  assert.equal(
+    classifyStream({
+      contentType: undefined,
+      url: 'http://s.example/',
+      bytes: text('ID3\x04\0\0\0\0\0\x0a'),
+    }).format,
+    'mp3',
+  );
+  // Playlists and pages told by their text, a byte-order mark and spaces before it aside.
+  const told: [string, string][] = [
+    ['\uFEFF#EXTM3U\n#EXTINF:-1,R\nhttp://s.example/live\n', 'm3u'],
+    ['  [Playlist]\nFile1=http://s.example/live\n', 'pls'],
+    ['<?xml version="1.0"?>\n<asx version="3.0"></asx>', 'asx'],
+    ['<?xml version="1.0"?><playlist version="1" xmlns="http://xspf.org/ns/0/">', 'xspf'],
+    ['<!-- aviso --><html><body></body></html>', 'html'],
+    ['<head><title>x</title></head>', 'html'],
+    ['http://s.example/a\nhttps://s.example/b\n', 'm3u'],
+    ['ftp://s.example/a\n', 'unknown'],
+  ];
+  for (const [body, format] of told)
+    assert.equal(
+      classifyStream({ contentType: undefined, url: 'http://s.example/', bytes: text(body) })
+        .format,
+      format,
+      body,
+    );
+});
