@@ -18,7 +18,11 @@ import { sortNavigation } from '../check-page/rules/navigations.ts';
 import type { ErrorSource } from '../check-page/rules/pageErrors.ts';
 import { judgePageError, meantChannel } from '../check-page/rules/pageErrors.ts';
 import { streamsInPlaylist } from '../check-page/rules/playlist.ts';
-import { judgeStartAddress } from '../check-page/rules/startAddress.ts';
+import {
+  isLoopbackHost,
+  judgeStartAddress,
+  startAddressOf,
+} from '../check-page/rules/startAddress.ts';
 import type { Chain } from '../check-page/rules/startAnswer.ts';
 import { judgeStartAnswer } from '../check-page/rules/startAnswer.ts';
 import { classifyStream, isHlsAddress } from '../check-page/rules/streamFormat.ts';
@@ -816,4 +820,385 @@ void test('stream format: by content type when the bytes say nothing, then by th
       format,
       body,
     );
+});
+
+void test('navigations: what each is called, and the fix that reaches the same end', () => {
+  const page = 'https://radio.example/super/apps/?id=1697';
+  const own = 'https://radio.example/super/apps/grade.html';
+  const outside = 'https://www.instagram.example/radio';
+  const inPlace = 'show it in this page instead: render it with a script and history.pushState';
+  const navigate = (url: string, change: Partial<Navigation> = {}): Navigation => ({
+    kind: 'navigate',
+    url,
+    navigationType: 'push',
+    sameDocument: false,
+    source: 'link',
+    ...change,
+  });
+  // The navigation, and what it is called and its fix (none: left to the page).
+  const table: [Navigation, string, string | undefined][] = [
+    [navigate(page, { navigationType: 'reload' }), 'reloads itself', undefined],
+    [navigate(page, { navigationType: 'traverse' }), 'steps through its history', undefined],
+    [navigate(`${page}#grade`, { sameDocument: true }), 'in-page anchor #grade', undefined],
+    [
+      navigate(`${page}&aba=1`, { sameDocument: true }),
+      `history.pushState to ${page}&aba=1`,
+      undefined,
+    ],
+    [
+      navigate('https://radio.example/x#y', { sameDocument: true }),
+      'history.pushState to https://radio.example/x#y',
+      undefined,
+    ],
+    [
+      navigate(own, { source: 'form' }),
+      `form sent to ${own}`,
+      'send it with fetch() and show the answer in the page',
+    ],
+    [navigate(own), `link to ${own}`, inPlace],
+    [
+      navigate(outside),
+      `link to ${outside}`,
+      `open it in another app: event.preventDefault() and openUrl.postMessage("${outside}")`,
+    ],
+    [
+      navigate(outside, { source: 'script' }),
+      `script goes to ${outside} (location or a meta refresh)`,
+      `open it in another app: openUrl.postMessage("${outside}") instead of setting location`,
+    ],
+    [
+      navigate(own, { source: 'script' }),
+      `script goes to ${own} (location or a meta refresh)`,
+      inPlace,
+    ],
+    [
+      { kind: 'window-open', url: outside },
+      `window.open("${outside}")`,
+      `open it in another app: openUrl.postMessage("${outside}") instead of window.open`,
+    ],
+    [
+      { kind: 'new-window-link', url: outside },
+      `_blank link to ${outside}`,
+      `open it in another app: event.preventDefault() and openUrl.postMessage("${outside}")`,
+    ],
+    [{ kind: 'new-window-link', url: own, target: 'radio' }, `radio link to ${own}`, inPlace],
+    [{ kind: 'meta-refresh', url: `${page}#x` }, 'meta refresh of the page itself', undefined],
+    [{ kind: 'meta-refresh', url: '#x' }, 'meta refresh of the page itself', undefined],
+    [
+      { kind: 'meta-refresh', url: own },
+      `meta refresh to ${own}`,
+      'load what changes with a script instead',
+    ],
+    [{ kind: 'link', url: 'JavaScript:abrir()' }, 'javascript: link, run by the page', undefined],
+    [
+      { kind: 'link', url: 'https://x.example/javascript:' },
+      'link to https://x.example/javascript:',
+      'open it in another app: event.preventDefault() and openUrl.postMessage("https://x.example/javascript:")',
+    ],
+    [{ kind: 'link', url: `${page}#topo`, target: '_top' }, `_top link to ${page}#topo`, inPlace],
+    [{ kind: 'link', url: `${page}#topo`, target: '_self' }, 'in-page anchor #topo', undefined],
+    [{ kind: 'link', url: '#topo' }, 'in-page anchor #topo', undefined],
+    [{ kind: 'link', url: page }, `link to ${page}`, inPlace],
+    [
+      { kind: 'link', url: 'https://radio.example/outra#topo' },
+      'link to https://radio.example/outra#topo',
+      inPlace,
+    ],
+    [
+      { kind: 'link', url: 'mailto:radio@example.com' },
+      'link to mailto:radio@example.com',
+      'open it in another app: event.preventDefault() and openUrl.postMessage("mailto:radio@example.com")',
+    ],
+    [
+      { kind: 'form', url: own },
+      `form sent to ${own}`,
+      'send it with fetch() and show the answer in the page',
+    ],
+  ];
+  for (const [navigation, what, fix] of table) {
+    const sorted = sortNavigation(navigation, page);
+    assert.deepEqual(
+      sorted,
+      fix === undefined ? { handling: 'page', what } : { handling: 'refused', what, fix },
+      `${navigation.kind} ${navigation.url}`,
+    );
+  }
+});
+
+void test('messages: what each finding says, and its fix', () => {
+  const long = `/${'a'.repeat(70)}`;
+  // The channel, the message, what it says, its fix.
+  const table: [string, unknown, string, string][] = [
+    [
+      'stream',
+      '',
+      'stream: an empty address gives the radio nothing to play',
+      'send the full address',
+    ],
+    [
+      'stream',
+      ' https://s.example/live',
+      'stream: " https://s.example/live" has spaces around it, and the app hands them on',
+      'send the address without spaces around it',
+    ],
+    [
+      'stream',
+      'https://s.example/live\n',
+      'stream: "https://s.example/live\\n" has spaces around it, and the app hands them on',
+      'send the address without spaces around it',
+    ],
+    [
+      'stream',
+      '/live.mp3',
+      'stream: "/live.mp3" is not an absolute http(s) address, which the player needs',
+      'send the full address, https://…',
+    ],
+    [
+      'stream',
+      'xhttps://s.example/live',
+      'stream: "xhttps://s.example/live" is not an absolute http(s) address, which the player needs',
+      'send the full address, https://…',
+    ],
+    [
+      'stream',
+      long,
+      `stream: "/${'a'.repeat(59)}…" is not an absolute http(s) address, which the player needs`,
+      'send the full address, https://…',
+    ],
+    [
+      'tocar',
+      'play',
+      'tocar: "play" is neither "true" nor "false"; the app takes every text but "false" as play-or-stop',
+      'send "true" to play and "false" to stop',
+    ],
+    [
+      'share',
+      '|x',
+      'share: "|x" has nothing before its first "|", so only "Dá uma olhada nesse APP: " is shared',
+      'put the text to share before the first "|"',
+    ],
+    [
+      'openUrl',
+      '',
+      'openUrl: an empty address opens nothing (the listener sees "Erro ao abrir")',
+      'send the full address',
+    ],
+    [
+      'openUrl',
+      ' https://x.example/',
+      'openUrl: " https://x.example/" has spaces around it, and the app hands them on',
+      'send the address without spaces around it',
+    ],
+    [
+      'openUrl',
+      'contato',
+      'openUrl: "contato" is relative; another app cannot open it (the listener sees "Erro ao abrir")',
+      'send the absolute address, e.g. new URL(href, location.href).href',
+    ],
+    [
+      'openUrl',
+      '1tel:123',
+      'openUrl: "1tel:123" is relative; another app cannot open it (the listener sees "Erro ao abrir")',
+      'send the absolute address, e.g. new URL(href, location.href).href',
+    ],
+    [
+      'tocar',
+      null,
+      'tocar: postMessage was given null, not a text, and the app drops it',
+      'pass a text: tocar.postMessage(String(value))',
+    ],
+    [
+      'share',
+      3,
+      'share: postMessage was given a number, not a text, and the app drops it',
+      'pass a text: share.postMessage(String(value))',
+    ],
+    [
+      'stream',
+      undefined,
+      'stream: postMessage was given a undefined, not a text, and the app drops it',
+      'pass a text: stream.postMessage(String(value))',
+    ],
+  ];
+  for (const [channel, message, summary, fix] of table) {
+    const verdict = judgeMessage(channel, message);
+    assert.deepEqual(
+      [verdict?.summary, verdict?.fix],
+      [summary, fix],
+      `${channel} ${JSON.stringify(message)}`,
+    );
+  }
+  assert.match(
+    judgeMessage('stream', `/${'a'.repeat(59)}`)?.summary ?? '',
+    /^stream: "\/a{59}" is not/,
+  );
+  assert.equal(judgeMessage('outro', 'x'), undefined);
+  assert.equal(judgeMessage('openUrl', 'tel:123'), undefined);
+});
+
+void test('start address and answer: what each says, and its fix', () => {
+  assert.deepEqual(judgeStartAddress(new URL('https://radio.example/super/apps/?id=1697')), {
+    level: 'ok',
+    summary: 'https (radio.example)',
+  });
+  assert.deepEqual(judgeStartAddress(new URL('http://127.0.0.1:8081/super/apps/?id=1697')), {
+    level: 'ok',
+    summary: 'http on this machine (127.0.0.1:8081)',
+    notes: ['the app loads its start address over https; plain http is fine only for a local page'],
+  });
+  assert.deepEqual(judgeStartAddress(new URL('http://radio.example/super/apps/?id=1697')), {
+    level: 'problem',
+    summary: 'http: the app loads its start address over https only',
+    fix: 'serve /super/apps/?id=1697 over https on radio.example',
+  });
+  assert.equal(judgeStartAddress(new URL('ftp://127.0.0.1/x')).level, 'problem');
+  // This machine: loopback names and addresses, not names that only look like them.
+  const loopback: [string, boolean][] = [
+    ['localhost', true],
+    ['LOCALHOST', true],
+    ['radio.localhost', true],
+    ['localhost.radio.example', false],
+    ['[::1]', true],
+    ['::1', true],
+    ['127.0.0.1', true],
+    ['127.255.0.9', true],
+    ['127.0.0.1.example', false],
+    ['x127.0.0.1', false],
+    ['128.0.0.1', false],
+  ];
+  for (const [host, yes] of loopback) assert.equal(isLoopbackHost(host), yes, host);
+  assert.equal(
+    startAddressOf('https://radio.example'),
+    'https://radio.example/super/apps/?id=1697',
+  );
+
+  const start = 'https://radio.example/super/apps/?id=1697';
+  const www = 'https://www.radio.example/super/apps/?id=1697';
+  const said = (chain: Chain) => {
+    const { level, summary, fix, notes } = judgeStartAnswer(chain);
+    return { level, summary, fix, notes };
+  };
+  assert.deepEqual(said({ hops: [{ url: start, status: 200 }], contentType: 'text/html' }), {
+    level: 'ok',
+    summary: '200, an HTML page',
+    fix: undefined,
+    notes: [],
+  });
+  assert.deepEqual(
+    said({
+      hops: [
+        { url: start, status: 301 },
+        { url: www, status: 200 },
+      ],
+      contentType: 'text/html; charset=utf-8',
+    }),
+    {
+      level: 'ok',
+      summary: '200 after 1 redirect, an HTML page',
+      fix: undefined,
+      notes: [
+        `redirect 1: 301 → ${www}`,
+        "it ends on https://www.radio.example: the app follows it and takes the page's messages from there",
+      ],
+    },
+  );
+  assert.match(
+    said({
+      hops: [
+        { url: start, status: 301 },
+        { url: www, status: 302 },
+        { url: start, status: 200 },
+      ],
+      contentType: 'text/html',
+    }).summary,
+    /^200 after 2 redirects, an HTML page$/,
+  );
+  assert.deepEqual(said({ hops: [{ url: start, status: 200 }], contentType: 'application/json' }), {
+    level: 'warning',
+    summary: '200, but application/json, not an HTML page',
+    fix: 'answer with Content-Type: text/html',
+    notes: [],
+  });
+  assert.match(
+    said({ hops: [{ url: start, status: 200 }] }).summary,
+    /^200, but no content type, not an HTML page$/,
+  );
+  assert.deepEqual(
+    said({
+      hops: [
+        { url: start, status: 302 },
+        { url: 'http://radio.example/x', status: 200 },
+      ],
+    }),
+    {
+      level: 'problem',
+      summary:
+        'redirects to http://radio.example/x: the app follows https redirects only and shows its error screen',
+      fix: 'redirect to an https address, or answer the start address itself',
+      notes: ['redirect 1: 302 → http://radio.example/x'],
+    },
+  );
+  assert.deepEqual(
+    said({
+      hops: [{ url: start, status: 302 }],
+      error: 'redirect 1 to https://x.example/: x.example: no such host',
+    }),
+    {
+      level: 'problem',
+      summary: 'redirect 1 to https://x.example/: x.example: no such host',
+      fix: 'make the start address answer with the page',
+      notes: [],
+    },
+  );
+  assert.deepEqual(said({ hops: [] }), {
+    level: 'problem',
+    summary: 'no answer',
+    fix: undefined,
+    notes: [],
+  });
+  assert.deepEqual(said({ hops: [{ url: start, status: 302 }] }), {
+    level: 'problem',
+    summary: '302 with no address to go on to',
+    fix: 'give the redirect a Location header, or answer with the page',
+    notes: [],
+  });
+  assert.deepEqual(said({ hops: [{ url: start, status: 404 }] }), {
+    level: 'problem',
+    summary: "404: listeners see the server's error page",
+    fix: 'answer the start address with the page (status 200)',
+    notes: [],
+  });
+  assert.deepEqual(
+    said({
+      hops: [
+        { url: start, status: 301 },
+        { url: www, status: 500 },
+      ],
+    }).fix,
+    `make ${www} answer with the page (status 200), or redirect to one that does`,
+  );
+  assert.equal(
+    judgeStartAnswer({ hops: [{ url: start, status: 399 }], contentType: 'text/html' }).level,
+    'problem',
+  );
+  assert.equal(
+    judgeStartAnswer({ hops: [{ url: start, status: 300 }], contentType: 'text/html' }).level,
+    'problem',
+  );
+  assert.equal(
+    judgeStartAnswer({ hops: [{ url: start, status: 299 }], contentType: 'text/html' }).level,
+    'ok',
+  );
+  assert.equal(
+    judgeStartAnswer({ hops: [{ url: start, status: 400 }], contentType: 'text/html' }).level,
+    'problem',
+  );
+  assert.equal(
+    judgeStartAnswer({ hops: [{ url: start, status: 200 }], contentType: ' TEXT/HTML' }).level,
+    'ok',
+  );
+  assert.equal(
+    judgeStartAnswer({ hops: [{ url: start, status: 200 }], contentType: 'text/htmlx' }).level,
+    'warning',
+  );
 });
