@@ -1029,3 +1029,239 @@ void test('play: #play there and visible, pressed as a finger would, its classes
   assert.deepEqual(byId(playChecks(run), 'play.exists').data, { count: 1, visible: true });
   assert.deepEqual(byId(playChecks(run), 'play.sends-tocar').data, run);
 });
+
+void test('start: what each line says, the fix for its weight, and the checks a page without an answer leaves', () => {
+  const probe: StartProbe = {
+    chain: { hops: [{ url: PAGE, status: 200 }], contentType: 'text/html' },
+    finalUrl: PAGE,
+    pageBytes: 5_000,
+  };
+  const facts = (change: Partial<Parameters<typeof startChecks>[0]> = {}) =>
+    startChecks(
+      {
+        startAddress: PAGE,
+        probe,
+        loadEvents: [noted('load', 'load', { ms: 900, answerMs: 100, url: PAGE })],
+        requests: [],
+        dropped: [],
+        ...change,
+      },
+      THRESHOLDS,
+    );
+  const weight = byId(
+    facts({ requests: [{ url: PAGE, at: 0, bytes: THRESHOLDS.bytes + 1 }] }),
+    'start.weight',
+  );
+  assert.equal(
+    weight.fix,
+    'listeners on mobile data pay for every byte: compress images, drop unused scripts',
+  );
+  assert.deepEqual(weight.notes, [
+    "the preview fetches the station's own answers uncompressed: a phone gets fewer bytes of those",
+  ]);
+  assert.deepEqual(weight.data, { requests: 1, bytes: THRESHOLDS.bytes + 1 });
+  assert.equal(byId(facts(), 'start.weight').fix, undefined);
+  assert.equal(
+    byId(facts(), 'start.errors').summary,
+    'no console error and no failed request while it loads',
+  );
+  const long = `https://cdn.example/${'x'.repeat(150)}`;
+  const failed = byId(
+    facts({
+      requests: [
+        { url: long, at: 0, bytes: 0, status: 400 },
+        { url: PAGE, at: 0, bytes: 0, status: 399 },
+      ],
+    }),
+    'start.errors',
+  );
+  assert.deepEqual(failed.notes, [`request 400: ${long.slice(0, 120)}…`]);
+  assert.match(failed.fix ?? '', /chrome:\/\/inspect/);
+  assert.deepEqual(failed.data, { errors: [], failed: [`400: ${long.slice(0, 120)}…`] });
+  assert.equal(
+    byId(facts({ requests: [{ url: PAGE, at: 0, bytes: 0, status: 399 }] }), 'start.errors').level,
+    'ok',
+  );
+  const justAnswer = byId(facts(), 'start.answer');
+  assert.deepEqual(justAnswer.data, { hops: probe.chain.hops, pageBytes: 5_000 });
+  assert.deepEqual(byId(facts(), 'start.address').data, { startAddress: PAGE });
+  // Headers removed from other answers only.
+  const others = byId(
+    facts({ dropped: [{ path: '/super/apps/app.js', headers: { 'x-frame-options': 'DENY' } }] }),
+    'start.dropped-headers',
+  );
+  assert.equal(others.summary, 'the preview removed no framing header from the page');
+  assert.deepEqual(others.notes, ['and framing headers from 1 other answer of the station']);
+  assert.deepEqual(others.data, { page: {}, otherAnswers: 1 });
+  assert.deepEqual(byId(facts(), 'start.dropped-headers').notes, []);
+  const noLoad = byId(facts({ loadEvents: [] }), 'start.dropped-headers');
+  assert.equal(noLoad.level, 'ok');
+
+  const unanswered = unansweredChecks(PAGE, {
+    ...probe,
+    chain: { hops: [{ url: PAGE, status: 503 }] },
+  });
+  assert.deepEqual(
+    unanswered.map((one) => one.id),
+    [
+      'start.address',
+      'start.answer',
+      'start.load',
+      'start.errors',
+      'start.weight',
+      'start.dropped-headers',
+      'channels.used',
+      'channels.stream',
+      'channels.texts',
+      'page.errors',
+      'stream.answer',
+      'stream.format',
+      'stream.first-audio',
+      'stream.plays',
+      'play.exists',
+      'play.sends-tocar',
+      'play.classes',
+      'navigations.refused',
+      'navigations.in-page',
+      'layout.viewport',
+      'layout.width',
+      'layout.play-in-screen',
+    ],
+  );
+  assert.equal(
+    byId(unanswered, 'start.load').summary,
+    'not checked: the start address answers no page (start.answer)',
+  );
+  assert.deepEqual(byId(unanswered, 'start.answer').data, { hops: [{ url: PAGE, status: 503 }] });
+  assert.deepEqual(byId(unanswered, 'start.address').data, { startAddress: PAGE });
+});
+
+void test('channels: what is quoted of a message that is no text, and what each finding says', () => {
+  const odd = channelChecks([
+    sent('load', 'stream', undefined),
+    sent('load', 'stream', STREAM),
+    sent('load', 'stream', null),
+  ]);
+  assert.match(
+    told(byId(odd, 'channels.stream')),
+    /^sent 3 times[^]*\nsent: undefined\nsent: "https:\/\/s\.example\/live\.mp3"\nsent: null$/,
+  );
+  assert.deepEqual(byId(odd, 'channels.stream').data, { sent: [undefined, STREAM, null] });
+  const texts = byId(odd, 'channels.texts');
+  assert.match(texts.summary, /^stream: postMessage was given a undefined, not a text/);
+  assert.deepEqual(texts.notes, [
+    'stream: postMessage was given null, not a text, and the app drops it',
+  ]);
+  assert.equal(texts.fix, 'pass a text: stream.postMessage(String(value))');
+  const bridged = byId(
+    channelChecks([
+      sent('load', 'stream', STREAM),
+      noted('load', 'bridge', { data: '{"x":1}' }),
+      noted('load', 'bridge', { data: 'b' }),
+    ]),
+    'channels.texts',
+  );
+  assert.equal(bridged.level, 'warning');
+  assert.equal(
+    bridged.summary,
+    '2 messages posted straight to ReactNativeWebView, which the app drops: {"x":1}',
+  );
+  assert.equal(
+    bridged.fix,
+    'send on the four channels: stream, tocar, openUrl and share .postMessage(text)',
+  );
+  const used = byId(channelChecks([]), 'channels.used');
+  assert.equal(used.fix, 'see the channels below');
+  assert.deepEqual(used.data.counts, { stream: 0, tocar: 0, openUrl: 0, share: 0 });
+  const streamOnly = byId(
+    channelChecks([sent('load', 'stream', STREAM), sent('play', 'stream', STREAM)]),
+    'channels.stream',
+  );
+  assert.match(streamOnly.summary, /^sent 2 times/);
+  const late = byId(channelChecks([sent('press 1', 'stream', STREAM)]), 'channels.stream');
+  assert.match(late.summary, /^sent only once a control was pressed/);
+  assert.equal(
+    late.fix,
+    'send it once at start, from a script of the page: stream.postMessage("https://…")',
+  );
+  assert.deepEqual(late.notes, []);
+  assert.deepEqual(
+    byId(channelChecks([sent('load', 'stream', STREAM)]), 'channels.stream').notes,
+    [],
+  );
+});
+
+void test('navigations: the facts of each press, and the page address a navigation came from', () => {
+  const controls: Control[] = [
+    {
+      description: 'a "Grade"',
+      href: 'https://radio.example/grade',
+      target: '_top',
+      form: -1,
+      phase: 'press 1',
+      missed: true,
+    },
+    { description: 'a "Fora"', href: 'https://x.example/', form: -1 },
+  ];
+  const checks = navigationChecks({
+    events: [
+      noted('press 1', 'message', { channel: 'share', message: 'oi' }),
+      noted('press 1', 'error', { channel: 'openUrl', text: 'x' }),
+      noted('press 1', 'navigate', {
+        url: 'https://radio.example/super/apps/outra.html',
+        navigationType: 'push',
+        sameDocument: false,
+        source: 'link',
+      }),
+      noted('press 1', 'new-window-link', {
+        url: 'https://radio.example/grade',
+        target: '_top',
+        from: 'https://radio.example/grade',
+      }),
+    ],
+    controls,
+    held: { forms: [], refreshes: [] },
+    pageUrl: PAGE,
+  });
+  const refused = byId(checks, 'navigations.refused');
+  assert.deepEqual(refused.data.presses, [
+    {
+      control: 'a "Grade"',
+      href: 'https://radio.example/grade',
+      target: '_top',
+      pressed: true,
+      missed: true,
+      sent: [{ channel: 'share', message: 'oi' }],
+      started: [
+        { kind: 'navigate', url: 'https://radio.example/super/apps/outra.html' },
+        { kind: 'new-window-link', url: 'https://radio.example/grade' },
+      ],
+    },
+    { control: 'a "Fora"', href: 'https://x.example/', pressed: false, sent: [], started: [] },
+  ]);
+  assert.equal(refused.data.pressed, 1);
+  // Each sorted against the address it came from: the page's own when it says none.
+  assert.match(
+    told(refused),
+    /link to https:\/\/radio\.example\/super\/apps\/outra\.html \(pressing a "Grade"\): show it in this page instead/,
+  );
+  assert.match(
+    told(refused),
+    /_top link to https:\/\/radio\.example\/grade \(pressing a "Grade"\)/,
+  );
+  assert.match(
+    told(refused),
+    /link to https:\/\/x\.example\/ \(held, hidden, not pressed\): open it in another app/,
+  );
+  assert.equal(
+    refused.fix,
+    'show it in this page instead: render it with a script and history.pushState',
+  );
+  assert.deepEqual(
+    (refused.data.refused as { certain: boolean }[]).map((item) => item.certain),
+    [true, true, false],
+  );
+  const inPage = byId(checks, 'navigations.in-page');
+  assert.deepEqual(inPage.data, { inPage: [] });
+  assert.deepEqual(inPage.notes, []);
+});

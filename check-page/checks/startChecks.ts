@@ -38,6 +38,7 @@ export function startChecks(
     .filter((request) => request.failure !== undefined || (request.status ?? 0) >= 400)
     .map((request) => `${request.failure ?? request.status}: ${clip(request.url)}`);
   const bytes = requests.reduce((sum, request) => sum + request.bytes, 0);
+  const heavy = bytes > thresholds.bytes || requests.length > thresholds.requests;
   const pagePath =
     typeof load?.url === 'string' ? new URL(load.url).pathname + new URL(load.url).search : '';
   // The page is loaded once at each phone size: each header once.
@@ -81,9 +82,9 @@ export function startChecks(
     check(
       'start.weight',
       {
-        level: bytes > thresholds.bytes || requests.length > thresholds.requests ? 'warning' : 'ok',
+        level: heavy ? 'warning' : 'ok',
         summary: `${counted(requests.length, 'request')}, ${Math.round(bytes / 1024)} KB while it loads`,
-        ...(bytes > thresholds.bytes || requests.length > thresholds.requests
+        ...(heavy
           ? {
               fix: 'listeners on mobile data pay for every byte: compress images, drop unused scripts',
             }
