@@ -1202,3 +1202,175 @@ void test('start address and answer: what each says, and its fix', () => {
     'warning',
   );
 });
+
+void test('stream format: what the report calls each, whether it is audio, and whether a phone plays it', () => {
+  const none = new Uint8Array(0);
+  const url = 'http://s.example/live';
+  // How it is told (a content type, or bytes), then its label, kind and whether Android's player plays it.
+  const table: [
+    string,
+    { contentType?: string; bytes?: Uint8Array; url?: string },
+    string,
+    string,
+    boolean,
+  ][] = [
+    ['mp3', { contentType: 'audio/mpeg' }, 'MP3', 'audio', true],
+    ['aac', { contentType: 'audio/aac' }, 'AAC (ADTS)', 'audio', true],
+    ['mp4', { contentType: 'audio/mp4' }, 'AAC in MP4', 'audio', true],
+    ['ogg-opus', { bytes: ogg('\x13OpusHead') }, 'Ogg Opus', 'audio', true],
+    ['ogg-vorbis', { bytes: ogg('\x01vorbis') }, 'Ogg Vorbis', 'audio', true],
+    ['ogg-flac', { bytes: ogg('\x7FFLAC') }, 'Ogg FLAC', 'audio', true],
+    ['ogg', { contentType: 'audio/ogg' }, 'Ogg (codec not seen)', 'audio', true],
+    ['flac', { contentType: 'audio/flac' }, 'FLAC', 'audio', true],
+    ['mpeg-ts', { contentType: 'video/mp2t' }, 'MPEG-TS', 'audio', true],
+    ['hls', { url: 'http://s.example/a.m3u8' }, 'HLS playlist', 'playlist', true],
+    ['m3u', { contentType: 'audio/x-mpegurl' }, 'M3U playlist', 'playlist', false],
+    ['pls', { contentType: 'audio/x-scpls' }, 'PLS playlist', 'playlist', false],
+    ['asx', { contentType: 'video/x-ms-asx' }, 'ASX playlist', 'playlist', false],
+    ['xspf', { contentType: 'application/xspf+xml' }, 'XSPF playlist', 'playlist', false],
+    ['html', { contentType: 'text/html' }, 'HTML page', 'page', false],
+  ];
+  for (const [format, given, label, kind, playable] of table) {
+    const found = classifyStream({
+      contentType: given.contentType,
+      url: given.url ?? url,
+      bytes: given.bytes ?? none,
+    });
+    assert.deepEqual(
+      [found.format, found.label, found.kind, found.playable],
+      [format, label, kind, playable],
+      format,
+    );
+  }
+  // A content type is the whole type, not a part of another.
+  const types = [
+    'audio/mpeg',
+    'audio/aac',
+    'audio/mp4',
+    'audio/ogg',
+    'application/ogg',
+    'audio/flac',
+    'video/mp2t',
+    'application/vnd.apple.mpegurl',
+    'audio/x-scpls',
+    'video/x-ms-asf',
+    'application/xspf+xml',
+    'text/html',
+  ];
+  for (const type of types) {
+    for (const other of [`x${type}`, `${type}x`])
+      assert.equal(
+        classifyStream({ contentType: other, url, bytes: none }).format,
+        'unknown',
+        other,
+      );
+  }
+  // An address's ending is its last part, not a part of its path.
+  for (const path of ['/a.m3u8/x', '/a.asx/x', '/a.xspf/x', '/a.pls/x', '/a.m3u/x'])
+    assert.equal(
+      classifyStream({ contentType: undefined, url: `http://s.example${path}`, bytes: none })
+        .format,
+      'unknown',
+      path,
+    );
+  assert.equal(isHlsAddress('https://s.example/a.m3u8/x'), false);
+  // Text sniffed from its start only.
+  const later: string[] = [
+    'x#EXTM3U\n',
+    'x[playlist]\n',
+    'x<asx version="3.0">',
+    '<?xml version="1.0"?><asx version="3.0">',
+    'x<playlist xmlns="http://xspf.org/ns/0/">',
+    'x<html>',
+    'x http://s.example/a',
+    'http://s.example/a x',
+  ];
+  for (const body of later) {
+    const found = classifyStream({ contentType: undefined, url, bytes: text(body) }).format;
+    assert.equal(found === 'asx', body.startsWith('<?xml'), body);
+  }
+  assert.equal(
+    classifyStream({
+      contentType: undefined,
+      url,
+      bytes: text('<?xml version="1.0"?>\n<playlist version="1" xmlns="http://xspf.org/ns/0/">'),
+    }).format,
+    'xspf',
+  );
+  assert.equal(
+    classifyStream({
+      contentType: undefined,
+      url,
+      bytes: text('<!-- a --> <!-- b -->\n<!DOCTYPE html>'),
+    }).format,
+    'html',
+  );
+  assert.equal(
+    classifyStream({
+      contentType: undefined,
+      url,
+      bytes: text('http://s.example/a http://s.example/b'),
+    }).format,
+    'm3u',
+  );
+  assert.equal(
+    classifyStream({ contentType: undefined, url, bytes: text('x\uFEFF#EXTM3U\n') }).format,
+    'unknown',
+  );
+});
+
+void test('stream address: only texts sent on "stream" count; the viewport verdicts say what they found', () => {
+  const event = (fields: Record<string, unknown>, phase = 'load'): PageEvent => ({
+    at: 0,
+    phase,
+    document: 1,
+    kind: 'message',
+    channel: 'stream',
+    message: 'https://a.example/1',
+    ...fields,
+  });
+  assert.equal(
+    streamAddressOf([
+      event({ kind: 'navigate' }),
+      event({ channel: 'tocar' }),
+      event({ message: 7 }),
+    ]),
+    undefined,
+  );
+  assert.equal(
+    streamAddressOf([event({}), event({ kind: 'navigate', message: 'https://a.example/2' })]),
+    'https://a.example/1',
+  );
+  assert.equal(
+    streamAddressOf([event({}), event({ channel: 'share', message: 'https://a.example/2' })]),
+    'https://a.example/1',
+  );
+  assert.equal(streamAddressOf([event({}), event({ message: null })]), 'https://a.example/1');
+  assert.equal(
+    streamAddressOf([event({ message: 'https://a.example/2' }, 'play'), event({}, 'stop')]),
+    'https://a.example/2',
+  );
+
+  const fix =
+    'put <meta name="viewport" content="width=device-width, initial-scale=1"> in the head';
+  assert.deepEqual(judgeViewport(null), {
+    level: 'problem',
+    summary:
+      'no viewport meta: the web view lays the page out 980 px wide and shrinks it to the screen',
+    fix,
+  });
+  assert.deepEqual(judgeViewport('width=1024'), {
+    level: 'warning',
+    summary: 'viewport meta "width=1024" does not set width=device-width',
+    fix,
+  });
+  assert.deepEqual(judgeViewport('width = device-width'), {
+    level: 'ok',
+    summary: 'viewport meta "width = device-width"',
+  });
+  assert.equal(judgeViewport('width =device-width').level, 'ok');
+  assert.equal(judgeViewport('width= device-width').level, 'ok');
+  assert.equal(judgeViewport('initial-scale=1;width=device-width').level, 'ok');
+  assert.equal(judgeViewport('min-width=device-width').level, 'warning');
+  assert.equal(judgeViewport('width=device-widths').level, 'warning');
+});
