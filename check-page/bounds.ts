@@ -4,6 +4,8 @@
 export const BOUNDS = {
   /** The start address's whole page from this machine, and its load event inside the app. */
   pageLoadMs: 20_000,
+  /** After the load event, for the page's fonts and a quiet network before it is measured. */
+  settleMs: 5_000,
   /** After the load event, for the page's first "stream" message. */
   startMessagesMs: 3_000,
   /** The stream's first audio bytes, from this machine. */
@@ -19,6 +21,7 @@ export type Bounds = typeof BOUNDS;
 
 export const BOUND_NAMES: Record<string, string> = {
   pageLoadMs: 'page load',
+  settleMs: 'the page settling after the load event',
   startMessagesMs: '"stream" after the load event',
   streamFirstBytesMs: "stream's first audio bytes",
   soundMs: 'sound after play',
@@ -33,6 +36,7 @@ export const THRESHOLDS = {
   streamFirstBytesMs: 3_000,
   soundMs: 5_000,
 };
+export type Thresholds = typeof THRESHOLDS;
 
 /** The controls pressed at most, so that a long page still checks in a minute. */
 export const MAX_PRESSES = 40;

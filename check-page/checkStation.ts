@@ -5,20 +5,22 @@
 // into verdicts, report/ holds and writes them.
 import type { Browser } from 'playwright-core';
 
-import type { Bounds, PhoneSize } from './bounds.ts';
+import type { Bounds, PhoneSize, Thresholds } from './bounds.ts';
 import { BOUNDS, PHONE_SIZES, THRESHOLDS } from './bounds.ts';
 import { channelChecks } from './checks/channelChecks.ts';
+import { errorChecks } from './checks/errorChecks.ts';
 import { layoutChecks } from './checks/layoutChecks.ts';
 import { navigationChecks } from './checks/navigationChecks.ts';
 import { playChecks } from './checks/playChecks.ts';
-import { startChecks } from './checks/startChecks.ts';
+import { startChecks, unansweredChecks } from './checks/startChecks.ts';
 import { streamChecks, streamPlaysCheck } from './checks/streamChecks.ts';
 import type { CheckPreview } from './in-app/checkPreview.ts';
 import { layoutAt, runAsListener } from './in-app/listenerRun.ts';
 import { probeStart } from './probe/probeStart.ts';
-import type { CheckResult } from './report/report.ts';
+import type { Check, CheckResult, Report, Screenshot } from './report/report.ts';
 import { countLevels } from './report/report.ts';
 import { startAddressOf } from './rules/startAddress.ts';
+import { judgeStartAnswer } from './rules/startAnswer.ts';
 
 const sizeName = (size: PhoneSize): string => `${size.width}×${size.height}`;
 
@@ -40,6 +42,7 @@ export interface StationCheck {
   /** The preview in front of a station's origin: the start address's, or the one its redirects end on. */
   previewFor: (origin: string) => Promise<CheckPreview>;
   bounds?: Bounds;
+  thresholds?: Thresholds;
   progress?: (line: string) => void;
 }
 
@@ -49,12 +52,28 @@ export async function checkStation({
   stationOrigin,
   previewFor,
   bounds = BOUNDS,
+  thresholds = THRESHOLDS,
   progress = () => undefined,
 }: StationCheck): Promise<CheckResult> {
   const startedAt = Date.now();
   const startAddress = startAddressOf(stationOrigin);
   progress(`asking for ${startAddress} from this machine`);
   const probe = await probeStart(startAddress, bounds);
+  const report = (checks: Check[], screenshots: Screenshot[] = []): Report => ({
+    station: stationOrigin,
+    startAddress,
+    checkedAt: new Date(startedAt).toISOString(),
+    durationMs: Date.now() - startedAt,
+    bounds,
+    thresholds,
+    checks,
+    counts: countLevels(checks),
+    screenshots,
+  });
+  if (judgeStartAnswer(probe.chain).level === 'problem') {
+    // An error page is not the station's page: nothing else is judged by it.
+    return { report: report(unansweredChecks(startAddress, probe)), images: [] };
+  }
   // The app follows redirects to another host and takes the page from there; so does the preview.
   const pageOrigin = new URL(probe.finalUrl).origin;
   const preview = await previewFor(pageOrigin);
@@ -65,7 +84,8 @@ export async function checkStation({
   const {
     loadEvents,
     loadRequests,
-    layout,
+    layouts: [settled, atEnd],
+    playingShot,
     held,
     run,
     controls,
@@ -82,6 +102,7 @@ export async function checkStation({
     typeof loadEvent?.url === 'string'
       ? loadEvent.url
       : `${preview.origin}${new URL(startAddress).pathname}`;
+  const streamFound = streamChecks(stream, bounds, thresholds);
   const checks = [
     ...startChecks(
       {
@@ -91,33 +112,33 @@ export async function checkStation({
         requests: loadRequests,
         dropped: preview.droppedHeaders.slice(droppedBefore),
       },
-      THRESHOLDS,
+      thresholds,
     ),
-    ...channelChecks(events),
-    ...streamChecks(stream, bounds, THRESHOLDS),
-    streamPlaysCheck(run, stream, bounds, THRESHOLDS),
+    ...channelChecks(events, controls),
+    ...errorChecks(events, controls),
+    ...streamFound,
+    streamPlaysCheck(run, stream, bounds, thresholds, streamFound),
     ...playChecks(run),
     ...navigationChecks(atStation({ events, controls, held, pageUrl }, preview.origin, pageOrigin)),
-    ...layoutChecks([layout, smallLayout]),
+    ...layoutChecks([settled, atEnd, smallLayout]),
   ];
-  const images = [layout, smallLayout].map((one) => ({
-    label: one.size.label,
-    size: sizeName(one.size),
-    file: `${one.size.label.replace(/\s+/g, '-')}-${one.size.width}x${one.size.height}.png`,
-    png: one.screenshot,
-  }));
+  const shot = (label: string, size: PhoneSize, png: Buffer) => ({
+    label,
+    size: sizeName(size),
+    file: `${label.replace(/\s+/g, '-')}-${size.width}x${size.height}.png`,
+    png,
+  });
+  const images = [
+    shot(`${phone.label} ${settled.when}`, phone, settled.screenshot),
+    ...(playingShot ? [shot(`${phone.label} while playing`, phone, playingShot)] : []),
+    shot(`${phone.label} ${atEnd.when}`, phone, atEnd.screenshot),
+    shot(`${smallPhone.label} ${smallLayout.when}`, smallPhone, smallLayout.screenshot),
+  ];
   return {
-    report: {
-      station: stationOrigin,
-      startAddress,
-      checkedAt: new Date(startedAt).toISOString(),
-      durationMs: Date.now() - startedAt,
-      bounds,
-      thresholds: THRESHOLDS,
+    report: report(
       checks,
-      counts: countLevels(checks),
-      screenshots: images.map(({ label, size, file }) => ({ label, size, file })),
-    },
+      images.map(({ label, size, file }) => ({ label, size, file })),
+    ),
     images: images.map(({ file, png }) => ({ file, png })),
   };
 }

@@ -5,6 +5,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { launchChromium } from '../preview/chromium.ts';
 import { startDemoStation } from '../preview/demoStation.ts';
 import { startDemoStream } from '../preview/demoStream.ts';
@@ -20,6 +22,16 @@ import { terminalReport } from './report/terminalReport.ts';
 import { assertReportFolder, writeReport } from './report/writeReport.ts';
 
 const progress = (line: string): void => console.error(`… ${line}`);
+
+/** @throws {BadInputError} with the fix, not a stack, when there is no browser to run the page in */
+async function startBrowser(): Promise<Browser> {
+  try {
+    return await launchChromium();
+  } catch (error) {
+    const first = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    throw new BadInputError(`no browser to run the page in: ${first}`);
+  }
+}
 
 async function run(options: CheckOptions): Promise<number> {
   assertReportFolder(options.out);
@@ -42,7 +54,7 @@ async function run(options: CheckOptions): Promise<number> {
       stationOrigin = demo.origin;
       progress(`the demo station at ${stationOrigin}`);
     }
-    const browser = await launchChromium();
+    const browser = await startBrowser();
     closers.push(browser);
     const result = await checkStation({
       browser,

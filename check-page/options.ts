@@ -31,9 +31,18 @@ const OPTIONS = {
   help: { type: 'boolean', default: false },
 } as const;
 
+/** "--timeout -5" as one option with its value, so that a negative number is judged, not taken for an option. */
+const joinNegativeTimeout = (args: string[]): string[] =>
+  args.flatMap((arg, index) => {
+    const next = args[index + 1];
+    if (arg === '--timeout' && next !== undefined && /^-\d/.test(next))
+      return [`--timeout=${next}`];
+    return index > 0 && args[index - 1] === '--timeout' && /^-\d/.test(arg) ? [] : [arg];
+  });
+
 function parsed(args: string[]) {
   try {
-    return parseArgs({ args, options: OPTIONS }).values;
+    return parseArgs({ args: joinNegativeTimeout(args), options: OPTIONS }).values;
   } catch (error) {
     throw new BadInputError(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
   }
@@ -59,7 +68,9 @@ export function parseCheckOptions(args: string[]): CheckOptions {
   if (values.out.trim() === '') throw new BadInputError(`--out takes a folder\n${USAGE}`);
   const timeout = Number(values.timeout);
   if (!Number.isFinite(timeout) || timeout <= 0) {
-    throw new BadInputError(`--timeout ${values.timeout} is not a number of seconds\n${USAGE}`);
+    throw new BadInputError(
+      `--timeout ${values.timeout}: give the seconds to wait as a number above 0, e.g. --timeout 30\n${USAGE}`,
+    );
   }
   return {
     station,

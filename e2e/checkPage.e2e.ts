@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Bounds } from '../check-page/bounds.ts';
-import { BOUNDS } from '../check-page/bounds.ts';
+import type { Bounds, Thresholds } from '../check-page/bounds.ts';
+import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
 import { checkStation } from '../check-page/checkStation.ts';
 import type { CheckPreview } from '../check-page/in-app/checkPreview.ts';
 import { startCheckPreview } from '../check-page/in-app/checkPreview.ts';
@@ -20,7 +20,7 @@ import { startDemoStream } from '../preview/demoStream.ts';
 import { listen } from '../preview/listen.ts';
 import { WEB_BUILD_DIR } from '../preview/webBuild.ts';
 import type { FixturePage, FixtureStation } from './fixtureStation.ts';
-import { startFixtureStation } from './fixtureStation.ts';
+import { NONCE, startFixtureStation } from './fixtureStation.ts';
 import { closeBrowser, launchBrowser } from './harness.ts';
 
 /** Starting or stopping a server, or the browser, on this machine. */
@@ -53,7 +53,16 @@ interface Case {
   breaks: string;
   page: FixturePage;
   bounds?: Partial<Bounds>;
+  thresholds?: Partial<Thresholds>;
+  /** The level it gives (a problem). */
+  level?: 'warning' | 'problem';
+  /** What the check's summary, fix and notes say of the cause. */
+  says?: RegExp[];
 }
+
+/** A button of the page and what its click handler runs. */
+const control = (id: string, label: string, handler: string) =>
+  `<button id="${id}">${label}</button><script nonce="${NONCE}">document.getElementById(${JSON.stringify(id)}).addEventListener('click', function () { ${handler} });</script>`;
 
 /** Each case breaks one rule, and the check named catches it. */
 const CASES: Case[] = [
@@ -90,6 +99,112 @@ const CASES: Case[] = [
     page: { body: '<a href="https://www.zarvo.example/promo" target="_blank">Promoção</a>' },
   },
   {
+    check: 'page.errors',
+    breaks: 'a control whose click handler raises a TypeError',
+    page: { body: control('agenda', 'Agenda', 'var grade = undefined; grade.abrir();') },
+    says: [/pressing button "Agenda"/, /TypeError/, /abrir/],
+  },
+  {
+    check: 'page.errors',
+    breaks: 'a control that calls a misspelt channel',
+    page: { body: control('compartilhar', 'Compartilhar', "shar.postMessage('Ouça a rádio');") },
+    says: [/pressing button "Compartilhar"/, /"shar"/, /stream, tocar, openUrl and share/],
+  },
+  {
+    check: 'page.errors',
+    breaks: 'a script that raises an error while the page loads',
+    page: { body: '<script>window.Radio.iniciar();</script>' },
+    says: [/while loading/, /TypeError/],
+  },
+  {
+    check: 'play.sends-tocar',
+    breaks: 'a #play under a transparent splash',
+    page: {
+      body: '<div id="splash" style="position: fixed; inset: 0; opacity: 0; z-index: 10"></div>',
+    },
+    says: [/under div#splash/],
+  },
+  {
+    check: 'play.sends-tocar',
+    breaks: 'a #play under a cookie bar',
+    page: {
+      body: '<div class="cookies aviso" style="position: fixed; top: 0; left: 0; right: 0; height: 140px; background: #222; color: #fff">Usamos cookies</div>',
+    },
+    says: [/under div\.cookies\.aviso "Usamos cookies"/],
+  },
+  {
+    check: 'layout.width',
+    breaks: 'an advert image the page adds after its load event, which comes late',
+    page: {
+      body: `<div id="anuncio"></div><script nonce="${NONCE}">addEventListener('load', function () { var img = new Image(); img.src = 'banner.svg'; document.getElementById('anuncio').appendChild(img); });</script>`,
+    },
+    says: [/360×780 once settled the page is 6\d\d px wide/],
+  },
+  {
+    check: 'layout.width',
+    breaks: 'a banner a timer adds seconds after load',
+    page: {
+      body: `<script nonce="${NONCE}">setTimeout(function () { var banner = document.createElement('div'); banner.style.width = '640px'; banner.textContent = 'Promoção'; document.body.appendChild(banner); }, 2500);</script>`,
+    },
+    says: [/at the end of the run the page is 6\d\d px wide/],
+  },
+  {
+    check: 'start.load',
+    breaks: 'a start page the server is slow to answer',
+    page: { delayMs: 1_500 },
+    thresholds: { loadMs: 1_000 },
+    level: 'warning',
+    says: [/the server took 1\.\d s to answer/],
+  },
+  {
+    check: 'start.load',
+    breaks: 'a start page that loads a heavy picture slowly',
+    page: { body: '<img src="pesado.jpg" alt="">' },
+    thresholds: { loadMs: 1_000 },
+    level: 'warning',
+    says: [/the rest is what the page loads \(2 requests, \d+ KB\)/],
+  },
+  {
+    check: 'stream.plays',
+    breaks: 'no sound from a stream that answers 404, blamed on its answer',
+    page: { stream: '/missing.mp3' },
+    says: [/^no sound, as stream\.answer says: answers 404/],
+  },
+  {
+    check: 'navigations.refused',
+    breaks: 'a navigation a timer starts after load',
+    page: {
+      body: `<script nonce="${NONCE}">setTimeout(function () { location.href = 'promocao.html'; }, 2500);</script>`,
+    },
+    says: [/promocao\.html .*\(in a timer the page set while loading, after load\)/],
+  },
+  {
+    check: 'stream.plays',
+    breaks: 'a relative stream address, which the preview resolves and a phone cannot',
+    page: { stream: 'ao-vivo.mp3' },
+    says: [/a phone/, /"ao-vivo\.mp3"/],
+  },
+  {
+    check: 'navigations.refused',
+    breaks: 'links to the top, parent and a named window',
+    page: {
+      body: '<a href="https://www.zarvo.example/topo" target="_top">Topo</a> <a href="https://www.zarvo.example/pai" target="_parent">Pai</a> <a href="https://www.zarvo.example/janela" target="radio">Janela</a>',
+    },
+    says: [
+      /_top link to https:\/\/www\.zarvo\.example\/topo \(pressing a "Topo"\)/,
+      /_parent link to https:\/\/www\.zarvo\.example\/pai \(pressing a "Pai"\)/,
+      /radio link to https:\/\/www\.zarvo\.example\/janela \(pressing a "Janela"\)/,
+    ],
+  },
+  {
+    check: 'play.classes',
+    breaks: 'a #play whose own script puts mdi-play back while the radio plays',
+    page: {
+      body: `<script nonce="${NONCE}">var own = document.getElementById('play'); new MutationObserver(function () { if (!own.classList.contains('mdi-play')) own.classList.add('mdi-play'); }).observe(own, { attributes: true });</script>`,
+    },
+    says: [/once sound plays #play has class "mdi mdi-pause mdi-play", not mdi-pause alone/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },
@@ -122,7 +237,7 @@ after(async () => {
   );
 });
 
-for (const { check, breaks, page, bounds } of CASES) {
+for (const { check, breaks, page, bounds, thresholds, level = 'problem', says = [] } of CASES) {
   void test(`${check} catches ${breaks}`, async () => {
     fixtures.show(page);
     const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
@@ -134,12 +249,101 @@ for (const { check, breaks, page, bounds } of CASES) {
         stationOrigin: fixtures.origin,
         previewFor: () => Promise.resolve(preview),
         bounds: { ...BOUNDS, ...bounds },
+        thresholds: { ...THRESHOLDS, ...thresholds },
       }),
     );
     const found = report.checks.find((one) => one.id === check);
-    assert.equal(found?.level, 'problem', JSON.stringify(found));
-    assert.equal(exitCodeOf(report.checks), 1);
+    assert.equal(found?.level, level, JSON.stringify(found));
+    assert.equal(exitCodeOf(report.checks), level === 'problem' ? 1 : 0);
+    const told = [found.summary, found.fix ?? '', ...found.notes].join('\n');
+    for (const cause of says) assert.match(told, cause);
     if (page.stream === '/radio.pls') assert.deepEqual(found.data.playlistStreams, [stream.url]);
+  });
+}
+
+/** Start pages that answer no page: one problem at the start address, every other check not checked. */
+const UNANSWERED: { breaks: string; page: FixturePage; says: RegExp }[] = [
+  { breaks: 'a start page that answers 503', page: { status: 503 }, says: /^503: / },
+  {
+    breaks: 'a redirect to a page that answers 502',
+    page: { redirectTo: '/novo/super/apps/', status: 502 },
+    says: /^502 at http:\/\/127\.0\.0\.1:\d+\/novo\/super\/apps\/\?id=1697 after 1 redirect/,
+  },
+];
+
+void test('start.answer is the one problem of a start address that answers no page', async () => {
+  const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
+  const run = (what: string) =>
+    within(
+      `the page check of ${what}`,
+      CHECK_MS,
+      checkStation({
+        browser,
+        stationOrigin: fixtures.origin,
+        previewFor: () => Promise.resolve(preview),
+      }),
+    );
+  fixtures.show({});
+  const every = (await run('a good page')).report.checks.map((one) => one.id);
+  for (const { breaks, page, says } of UNANSWERED) {
+    fixtures.show(page);
+    const { report } = await run(breaks);
+    assert.deepEqual(
+      report.checks.map((one) => one.id),
+      every,
+      breaks,
+    );
+    const answer = report.checks.find((one) => one.id === 'start.answer');
+    assert.equal(answer?.level, 'problem', breaks);
+    assert.match(answer.summary, says);
+    assert.deepEqual(
+      report.checks
+        .filter((one) => !['start.address', 'start.answer'].includes(one.id))
+        .filter((one) => !one.summary.startsWith('not checked'))
+        .map((one) => one.id),
+      [],
+      breaks,
+    );
+    assert.equal(exitCodeOf(report.checks), 1, breaks);
+  }
+});
+
+/** Pages that work on a phone, where the preview alone would differ: no problem, and the check named ok. */
+const WORKING: { check: string; works: string; page: FixturePage }[] = [
+  {
+    check: 'play.classes',
+    works: "a page whose CSP allows its own scripts only: the app's icon scripts are evaluated",
+    page: {
+      head: `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${NONCE}'">`,
+    },
+  },
+  {
+    check: 'stream.answer',
+    works: 'a page that sends an old stream address, then the one the radio plays',
+    page: {
+      body: `<script nonce="${NONCE}">stream.postMessage(location.origin + '/antigo.mp3');</script>`,
+    },
+  },
+];
+
+for (const { check, works, page } of WORKING) {
+  void test(`${check} passes ${works}`, async () => {
+    fixtures.show(page);
+    const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
+    const { report } = await within(
+      `the page check of ${works}`,
+      CHECK_MS,
+      checkStation({
+        browser,
+        stationOrigin: fixtures.origin,
+        previewFor: () => Promise.resolve(preview),
+      }),
+    );
+    assert.equal(report.checks.find((one) => one.id === check)?.level, 'ok', check);
+    assert.deepEqual(
+      report.checks.filter((one) => one.level === 'problem').map((one) => [one.id, one.summary]),
+      [],
+    );
   });
 }
 
@@ -153,11 +357,12 @@ interface Run {
  * Runs the command; resolves with its exit code and what it printed. It is stopped, and the run
  * fails, when it outlasts CHECK_MS or prints more than MAX_OUTPUT_BYTES.
  */
-function checkPage(args: string[]): Promise<Run> {
+function checkPage(args: string[], env: Record<string, string> = {}): Promise<Run> {
   const command = `check-page ${args.join(' ')}`;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['check-page/cli.ts', '--no-build', ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
     });
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
@@ -207,8 +412,73 @@ void test('the demo station: every check ok, exit code 0, the report folder whol
   assert.ok(report.checks.length >= 20);
   // The demo station is on this machine: its http is noted, not a problem.
   assert.ok((report.checks.find((one) => one.id === 'start.address')?.notes.length ?? 0) > 0);
+  // Once settled, while the radio plays, at the end of the run, and at the small phone's size.
+  assert.deepEqual(
+    report.screenshots.map((shot) => shot.label),
+    [
+      'phone once settled',
+      'phone while playing',
+      'phone at the end of the run',
+      'small phone once settled',
+    ],
+  );
   for (const file of ['index.html', 'report.json', ...report.screenshots.map((shot) => shot.file)])
     assert.ok(existsSync(join(out, file)), file);
+});
+
+void test('the terminal prints every item of a check, and --json every fact it used', async () => {
+  fixtures.show({
+    body: `<nav><a href="programacao.html">Programação</a> <a href="contato.html">Contato</a> <a href="#" id="insta">Instagram</a></nav><script nonce="${NONCE}">document.getElementById('insta').addEventListener('click', function (event) { event.preventDefault(); openUrl.postMessage('https://www.instagram.example/zarvofm'); });</script>`,
+  });
+  const terminal = await checkPage([
+    '--station',
+    fixtures.origin,
+    '--out',
+    join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report'),
+  ]);
+  assert.equal(terminal.code, 1, terminal.stderr);
+  for (const item of ['programacao.html', 'contato.html'])
+    assert.match(
+      terminal.stdout,
+      new RegExp(`· link to http://127\\.0\\.0\\.1:\\d+/super/apps/${item.replace('.', '\\.')}`),
+      item,
+    );
+
+  const json = await checkPage([
+    '--station',
+    fixtures.origin,
+    '--json',
+    '--out',
+    join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report'),
+  ]);
+  const report = JSON.parse(json.stdout) as Report;
+  const data = (id: string) => report.checks.find((one) => one.id === id)?.data ?? {};
+  const texts = data('channels.used').texts as Record<string, { message: unknown; when: string }[]>;
+  assert.deepEqual(texts.stream, [{ message: stream.url, when: 'while loading' }]);
+  assert.deepEqual(texts.openUrl, [
+    { message: 'https://www.instagram.example/zarvofm', when: 'pressing a "Instagram"' },
+  ]);
+  assert.deepEqual(
+    texts.tocar?.map((text) => text.message),
+    ['true', 'false'],
+  );
+  const presses = data('navigations.refused').presses as {
+    control: string;
+    pressed: boolean;
+    sent: unknown[];
+    started: { url: string }[];
+  }[];
+  assert.deepEqual(presses.find((press) => press.control === 'a "Instagram"')?.sent, [
+    { channel: 'openUrl', message: 'https://www.instagram.example/zarvofm' },
+  ]);
+  assert.match(
+    presses.find((press) => press.control === 'a "Contato"')?.started[0]?.url ?? '',
+    /contato\.html$/,
+  );
+  assert.deepEqual(data('start.answer').hops, [
+    { url: `${fixtures.origin}/super/apps/?id=1697`, status: 200 },
+  ]);
+  assert.deepEqual(data('page.errors').errors, []);
 });
 
 void test('bad input: exit code 2 and nothing written', async () => {
@@ -223,18 +493,81 @@ void test('bad input: exit code 2 and nothing written', async () => {
     SETUP_MS,
     new Promise((resolve) => silent.close(resolve)),
   );
-  fixtures.show({ endless: true });
-  const table: [string, string[]][] = [
-    ['an address that cannot be parsed', ['--station', 'radio zarvo']],
-    ['an address that is not http(s)', ['--station', 'ftp://radio.zarvo.example']],
-    ['a host that does not answer', ['--station', closedOrigin]],
-    ['a page that never loads', ['--station', fixtures.origin, '--timeout', '1']],
+  // What is given, the page the fixture station shows, the environment, what the message says to do.
+  const table: [string, string[], FixturePage, Record<string, string>, RegExp][] = [
+    [
+      'an address that cannot be parsed',
+      ['--station', 'radio zarvo'],
+      {},
+      {},
+      /give it as https:\/\/host/,
+    ],
+    [
+      'an address that is not http(s)',
+      ['--station', 'ftp://radio.zarvo.example'],
+      {},
+      {},
+      /takes an http\(s\) address/,
+    ],
+    [
+      'a timeout of zero',
+      ['--timeout', '0'],
+      {},
+      {},
+      /--timeout 0: give the seconds to wait as a number above 0/,
+    ],
+    [
+      'a negative timeout',
+      ['--timeout', '-5'],
+      {},
+      {},
+      /--timeout -5: give the seconds to wait as a number above 0/,
+    ],
+    [
+      'a host that does not resolve',
+      ['--station', 'https://radio.invalid'],
+      {},
+      {},
+      /check the host name given to --station/,
+    ],
+    [
+      'a port that refuses',
+      ['--station', closedOrigin],
+      {},
+      {},
+      /the connection is refused; check the port in --station/,
+    ],
+    [
+      'a page that never answers',
+      ['--station', fixtures.origin, '--timeout', '1'],
+      { delayMs: 5_000 },
+      {},
+      /waited 1 s\); if it is only slow, give it longer with --timeout 30/,
+    ],
+    [
+      'a page that never ends',
+      ['--station', fixtures.origin, '--timeout', '1'],
+      { endless: true },
+      {},
+      /did not finish loading in 1 s; if it is only slow, give it longer with --timeout 30/,
+    ],
+    [
+      'no browser',
+      [],
+      {},
+      { CHROMIUM_PATH: '/nonexistent/chromium' },
+      /no browser to run the page in: .*apt-get install chromium, or set CHROMIUM_PATH/,
+    ],
   ];
-  for (const [name, args] of table) {
+  for (const [name, args, page, env, says] of table) {
+    fixtures.show(page);
     const out = join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report');
-    const { code, stdout } = await checkPage([...args, '--out', out]);
+    const { code, stdout, stderr } = await checkPage([...args, '--out', out], env);
     assert.equal(code, 2, name);
     assert.equal(stdout, '', name);
+    assert.match(stderr, says, name);
+    // A message with its fix, not a stack trace.
+    assert.doesNotMatch(stderr, /^\s+at /m, name);
     assert.equal(existsSync(out), false, name);
   }
 });

@@ -6,6 +6,9 @@ import type { Socket } from 'node:net';
 
 import { listen } from '../preview/listen.ts';
 
+/** The page's scripts carry it, so that a CSP may allow them by it. */
+export const NONCE = 'r4d10z4rv0';
+
 export interface FixturePage {
   /**
    * The address sent on "stream", a path on this station or a whole address; the good stream
@@ -16,8 +19,16 @@ export interface FixturePage {
   late?: boolean;
   /** The button has the id "play" (it has). */
   play?: boolean;
+  /** More of the page's head. */
+  head?: string;
   /** More of the page. */
   body?: string;
+  /** The page's status; an error page with it when it is 400 or more. */
+  status?: number;
+  /** The start address redirects here (a path), which answers as the page would. */
+  redirectTo?: string;
+  /** The page's answer waits this long. */
+  delayMs?: number;
   /** The page never ends. */
   endless?: boolean;
 }
@@ -35,6 +46,7 @@ function fixturePage({
   stream,
   late = false,
   play = true,
+  head = '',
   body = '',
 }: FixturePage & { origin: string; streamUrl: string }): string {
   const address =
@@ -45,6 +57,7 @@ function fixturePage({
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Rádio de teste</title>
+${head}
 <style>
   body { margin: 0; font-family: sans-serif; }
   #play, #tocar { width: 80px; height: 80px; margin: 20px; }
@@ -55,7 +68,7 @@ function fixturePage({
 <body>
 <button id="${play ? 'play' : 'tocar'}" class="mdi mdi-play" aria-label="Tocar"></button>
 ${body}
-<script>
+<script nonce="${NONCE}">
   var STREAM = ${JSON.stringify(address ?? null)};
   var button = document.querySelector('.mdi');
   button.addEventListener('click', function () {
@@ -82,11 +95,38 @@ export async function startFixtureStation({
   let origin = '';
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://fixture').pathname;
-    if (path === '/super/apps/') {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      const page = fixturePage({ origin, streamUrl, ...shown });
-      if (shown.endless) response.write(page.slice(0, page.indexOf('<body>')));
-      else response.end(page);
+    if (path === '/super/apps/' && shown.redirectTo !== undefined) {
+      response.writeHead(302, { location: `${shown.redirectTo}?id=1697` });
+      response.end();
+    } else if (path === (shown.redirectTo ?? '/super/apps/')) {
+      const { status = 200, delayMs = 0 } = shown;
+      setTimeout(() => {
+        response.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
+        const page =
+          status >= 400
+            ? `<!DOCTYPE html><title>${status}</title><h1>Erro ${status}</h1>`
+            : fixturePage({ origin, streamUrl, ...shown });
+        if (shown.endless) response.write(page.slice(0, page.indexOf('<body>')));
+        else response.end(page);
+      }, delayMs);
+    } else if (path === '/super/apps/ao-vivo.mp3') {
+      // Relative to the page: the preview's browser finds it, a phone's player could not.
+      response.writeHead(302, { location: streamUrl });
+      response.end();
+    } else if (path === '/super/apps/banner.svg') {
+      // A late advert: wider than a phone, and slow to come.
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'image/svg+xml' });
+        response.end(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="60"><rect width="600" height="60" fill="#f5a623"/></svg>',
+        );
+      }, 800);
+    } else if (path === '/super/apps/pesado.jpg') {
+      // A heavy picture on a slow line: the page's own weight.
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'image/jpeg' });
+        response.end(Buffer.alloc(200_000));
+      }, 1_500);
     } else if (path === '/radio.pls') {
       response.writeHead(200, { 'content-type': 'audio/x-scpls' });
       response.end(`[playlist]\nNumberOfEntries=1\nFile1=${streamUrl}\nTitle1=Rádio de teste\n`);

@@ -127,27 +127,38 @@ test('a start address that redirects off the station shows the error screen', as
   }
 });
 
-test('navigations the page starts are refused: the page stays and no window opens', async () => {
+test('links the page holds are refused whatever their target: the page and the app stay, no window opens', async () => {
   const preview = await startPreview();
   try {
     await preview.station.locator('#play').waitFor();
-    // A plain link and a target=_blank link, which the demo page has not.
+    const appUrl = preview.page.url();
+    // No target, each of the browser's own, and a named one: the demo page has none of them.
+    const targets = ['', '_self', '_blank', '_top', '_parent', 'radio'];
     await preview
       .stationFrame()
-      .evaluate(() =>
-        document.body.insertAdjacentHTML(
-          'beforeend',
-          '<a href="https://www.zarvo.example/">Site</a>' +
-            '<a href="https://www.zarvo.example/promo" target="_blank">Janela</a>',
-        ),
+      .evaluate(
+        (all) =>
+          document.body.insertAdjacentHTML(
+            'beforeend',
+            all
+              .map(
+                (target, index) =>
+                  `<a href="https://www.zarvo.example/${index}" target="${target}">Link ${index}</a> `,
+              )
+              .join(''),
+          ),
+        targets,
       );
     const popups: string[] = [];
     preview.page.on('popup', (popup) => popups.push(popup.url()));
-    await preview.station.getByRole('link', { name: 'Site', exact: true }).click();
-    await preview.station.getByRole('link', { name: 'Janela' }).click();
-    await preview.page.waitForTimeout(1000);
-    const pageUrl = await preview.station.locator('body').evaluate(() => window.location.href);
-    assert.match(pageUrl, /\/super\/apps\/\?id=1697$/);
+    for (const [index, target] of targets.entries()) {
+      await preview.station.getByRole('link', { name: `Link ${index}`, exact: true }).click();
+      await preview.page.waitForTimeout(300);
+      const pageUrl = await preview.station.locator('body').evaluate(() => window.location.href);
+      assert.match(pageUrl, /\/super\/apps\/\?id=1697$/, `target "${target}": the page`);
+      assert.equal(preview.page.url(), appUrl, `target "${target}": the app`);
+    }
+    await preview.page.waitForTimeout(700);
     assert.deepEqual(popups, []);
   } finally {
     await preview.close();

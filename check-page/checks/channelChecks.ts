@@ -1,13 +1,14 @@
 // The page channels: which of the four the page uses, when it sends "stream", and messages the
 // app would take otherwise than the page means. The check's own "tocar" is left out.
 import type { PageEvent } from '../in-app/pageRecorder.ts';
+import type { Control } from '../in-app/pressControls.ts';
 import type { Check } from '../report/report.ts';
 import { check, counted } from '../report/report.ts';
 import { judgeMessage } from '../rules/messages.ts';
+import { CHANNELS } from '../rules/pageErrors.ts';
 import type { Verdict } from '../rules/verdict.ts';
 import { LEVELS, worst } from '../rules/verdict.ts';
-
-export const CHANNELS = ['stream', 'tocar', 'openUrl', 'share'];
+import { whenOf } from './when.ts';
 
 const quoted = (message: unknown): string =>
   // JSON has no text for these.
@@ -54,8 +55,11 @@ function judgeStream(events: PageEvent[]): Verdict {
   return { level: 'ok', summary: `sent once ${when}: ${addresses[0]}` };
 }
 
-/** @param events everything the recorder noted */
-export function channelChecks(events: PageEvent[]): Check[] {
+/**
+ * @param events everything the recorder noted
+ * @param controls the page's controls, to say which press sent what
+ */
+export function channelChecks(events: PageEvent[], controls: Control[] = []): Check[] {
   const messages = events.filter((event) => event.kind === 'message' && event.phase !== 'check');
   const counts: Record<string, number> = Object.fromEntries(
     CHANNELS.map((name) => [name, messages.filter((event) => event.channel === name).length]),
@@ -95,7 +99,18 @@ export function channelChecks(events: PageEvent[]): Check[] {
             fix: 'see the channels below',
           }
         : { level: 'ok', summary: used.map((name) => `${name} ×${counts[name]}`).join(', ') },
-      { counts },
+      {
+        counts,
+        // Every text as it was sent, and when.
+        texts: Object.fromEntries(
+          CHANNELS.map((name) => [
+            name,
+            messages
+              .filter((event) => event.channel === name)
+              .map((event) => ({ message: event.message, when: whenOf(event, controls) })),
+          ]),
+        ),
+      },
     ),
     check('channels.stream', judgeStream(messages), { sent: streams }),
     check(

@@ -11,6 +11,7 @@ import { judgeViewport } from '../rules/viewport.ts';
 const SLACK_PX = 1;
 
 const sizeOf = (layout: Layout): string => `${layout.size.width}×${layout.size.height}`;
+const sizesOf = (layouts: Layout[]): string => [...new Set(layouts.map(sizeOf))].join(' and ');
 
 /** Where the play button is at one size; nothing when it is on the first screen or not there. */
 function placement(layout: Layout): Verdict | undefined {
@@ -30,21 +31,31 @@ function placement(layout: Layout): Verdict | undefined {
   return undefined;
 }
 
-/** @param layouts one a phone size, the first the common phone */
+/**
+ * @param layouts each phone size once the page settled, the common phone's first; a size may be
+ * measured again later (the end of the run), which only the width check looks at
+ */
 export function layoutChecks(layouts: Layout[]): Check[] {
   const first = layouts.at(0);
   if (!first) return [];
+  // The play button where the listener first sees it: a press later may have scrolled the page.
+  const firstSeen = layouts.filter(
+    (layout, index) => layouts.findIndex((other) => sizeOf(other) === sizeOf(layout)) === index,
+  );
   const wide = layouts.filter((layout) => layout.scrollWidth > layout.width + SLACK_PX);
   const widthCheck = check(
     'layout.width',
     wide.length === 0
-      ? { level: 'ok', summary: `no sideways scroll at ${layouts.map(sizeOf).join(' and ')}` }
+      ? {
+          level: 'ok',
+          summary: `no sideways scroll at ${sizesOf(layouts)}, once settled and at the end of the run`,
+        }
       : {
           level: 'problem',
           summary: wide
             .map(
               (layout) =>
-                `at ${sizeOf(layout)} the page is ${layout.scrollWidth} px wide${layout.widest ? ` (${layout.widest.description} reaches ${layout.widest.right} px)` : ''}`,
+                `at ${sizeOf(layout)} ${layout.when} the page is ${layout.scrollWidth} px wide${layout.widest ? ` (${layout.widest.description} reaches ${layout.widest.right} px)` : ''}`,
             )
             .join('; '),
           fix: 'keep every element within the screen: max-width: 100%, no fixed widths wider than 320 px',
@@ -52,6 +63,7 @@ export function layoutChecks(layouts: Layout[]): Check[] {
     {
       sizes: layouts.map((layout) => ({
         size: sizeOf(layout),
+        when: layout.when,
         width: layout.width,
         scrollWidth: layout.scrollWidth,
         widest: layout.widest,
@@ -59,24 +71,24 @@ export function layoutChecks(layouts: Layout[]): Check[] {
     },
   );
 
-  const placed = layouts.flatMap((layout) => {
+  const placed = firstSeen.flatMap((layout) => {
     const verdict = placement(layout);
     return verdict ? [verdict] : [];
   });
-  const playCheck = layouts.some((layout) => layout.play)
+  const playCheck = firstSeen.some((layout) => layout.play)
     ? check(
         'layout.play-in-screen',
         placed.length === 0
           ? {
               level: 'ok',
-              summary: `#play is on the first screen at ${layouts.map(sizeOf).join(' and ')}`,
+              summary: `#play is on the first screen at ${sizesOf(firstSeen)}`,
             }
           : {
               level: worst(placed.map((verdict) => verdict.level)),
               summary: placed.map((verdict) => verdict.summary).join('; '),
               fix: 'put the play button on the first screen, within its width',
             },
-        { boxes: layouts.map((layout) => ({ size: sizeOf(layout), play: layout.play })) },
+        { boxes: firstSeen.map((layout) => ({ size: sizeOf(layout), play: layout.play })) },
       )
     : notChecked('layout.play-in-screen', 'no visible #play');
 

@@ -8,6 +8,7 @@ import type { Check } from '../report/report.ts';
 import { check, counted } from '../report/report.ts';
 import type { Navigation, Sorted } from '../rules/navigations.ts';
 import { sortNavigation } from '../rules/navigations.ts';
+import { whenOf } from './when.ts';
 
 const STARTED = ['navigate', 'window-open', 'new-window-link'];
 
@@ -24,13 +25,6 @@ export interface NavigationFacts {
   controls: Control[];
   held: HeldNavigations;
   pageUrl: string;
-}
-
-function whenOf(phase: string, controls: Control[]): string {
-  if (phase === 'load') return 'while loading';
-  if (phase === 'play' || phase === 'stop') return 'pressing #play';
-  const control = controls.find((one) => one.phase === phase);
-  return control ? `pressing ${control.description}` : 'later';
 }
 
 export function navigationChecks({ events, controls, held, pageUrl }: NavigationFacts): Check[] {
@@ -63,7 +57,7 @@ export function navigationChecks({ events, controls, held, pageUrl }: Navigation
       navigation,
       typeof event.from === 'string' ? event.from : pageUrl,
     );
-    const when = whenOf(event.phase, controls);
+    const when = whenOf(event, controls);
     if (sorted.handling === 'refused' && openedByPhase.has(event.phase)) {
       add({ handling: 'page', what: `opened with openUrl: ${navigation.url}` }, when, true);
     } else {
@@ -119,7 +113,24 @@ export function navigationChecks({ events, controls, held, pageUrl }: Navigation
             fix: shownRefused.fix,
             notes: refusedItems.map((item) => `${line(item)}: ${item.fix}`),
           },
-      { refused: refusedItems, pressed },
+      {
+        refused: refusedItems,
+        pressed,
+        // Each control, whether it was pressed, and what the page sent and started then.
+        presses: controls.map((control) => ({
+          control: control.description,
+          ...(control.href === undefined ? {} : { href: control.href }),
+          ...(control.target === undefined ? {} : { target: control.target }),
+          pressed: control.phase !== undefined,
+          ...(control.missed ? { missed: true } : {}),
+          sent: events
+            .filter((event) => event.kind === 'message' && event.phase === control.phase)
+            .map((event) => ({ channel: event.channel, message: event.message })),
+          started: events
+            .filter((event) => STARTED.includes(event.kind) && event.phase === control.phase)
+            .map((event) => ({ kind: event.kind, url: event.url })),
+        })),
+      },
     ),
     check(
       'navigations.in-page',

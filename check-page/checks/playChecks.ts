@@ -35,6 +35,12 @@ function judgeExists(run: PlayRun): Verdict {
 
 function judgeSendsTocar(run: PlayRun): Verdict {
   if (!run.visible) return notCheckedVerdict('no visible #play to press');
+  if (run.coveredBy !== undefined)
+    return {
+      level: 'problem',
+      summary: `#play is under ${run.coveredBy}: a tap at its centre reaches that, not the button`,
+      fix: 'move what covers #play out of the way once the page shows, or give it pointer-events: none',
+    };
   if (run.pageAudio)
     return {
       level: 'problem',
@@ -53,7 +59,7 @@ function judgeSendsTocar(run: PlayRun): Verdict {
 
 function judgeClasses(run: PlayRun): Verdict {
   if (run.count === 0) return notCheckedVerdict('no #play');
-  if (run.soundMs === undefined) return notCheckedVerdict('no sound played');
+  if (run.soundMs === undefined) return notCheckedVerdict('no sound played (stream.plays)');
   // When, the classes then, the one that shows, the one that must not.
   const expected: [string, string[] | undefined, string, string][] = [
     ['once sound plays', run.classesPlaying, 'mdi-pause', 'mdi-play'],
@@ -63,7 +69,7 @@ function judgeClasses(run: PlayRun): Verdict {
     if (!carries(classes, shown, hidden))
       return {
         level: 'problem',
-        summary: `${when} #play has class "${classes?.join(' ') ?? ''}", not ${shown}`,
+        summary: `${when} #play has class "${classes?.join(' ') ?? ''}", not ${shown} alone`,
         fix: LEAVE_CLASSES,
       };
   }

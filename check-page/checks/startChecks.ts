@@ -6,12 +6,11 @@ import type { DroppedHeaders } from '../in-app/checkPreview.ts';
 import type { PageEvent } from '../in-app/pageRecorder.ts';
 import type { StartProbe } from '../probe/probeStart.ts';
 import type { Check } from '../report/report.ts';
-import { check, counted, seconds } from '../report/report.ts';
+import { check, counted, notChecked } from '../report/report.ts';
+import { judgeLoadTime } from '../rules/loadTime.ts';
 import { judgeStartAddress } from '../rules/startAddress.ts';
 import { judgeStartAnswer } from '../rules/startAnswer.ts';
 
-/** Lines listed at the most under one check. */
-const MAX_NOTES = 10;
 const clip = (text: string): string => (text.length > 120 ? `${text.slice(0, 120)}…` : text);
 
 export interface StartFacts {
@@ -30,13 +29,16 @@ export function startChecks(
 ): Check[] {
   const load = loadEvents.find((event) => event.kind === 'load');
   const loadMs = typeof load?.ms === 'number' ? Math.round(load.ms) : undefined;
+  const answerMs = typeof load?.answerMs === 'number' ? Math.round(load.answerMs) : undefined;
+  // Uncaught errors are page.errors'.
   const errors = loadEvents
-    .filter((event) => event.kind === 'error')
+    .filter((event) => event.kind === 'error' && event.source === 'console')
     .map((event) => String(event.text));
   const failed = requests
     .filter((request) => request.failure !== undefined || (request.status ?? 0) >= 400)
     .map((request) => `${request.failure ?? request.status}: ${clip(request.url)}`);
   const bytes = requests.reduce((sum, request) => sum + request.bytes, 0);
+  const heavy = bytes > thresholds.bytes || requests.length > thresholds.requests;
   const pagePath =
     typeof load?.url === 'string' ? new URL(load.url).pathname + new URL(load.url).search : '';
   // The page is loaded once at each phone size: each header once.
@@ -59,17 +61,8 @@ export function startChecks(
     }),
     check(
       'start.load',
-      loadMs === undefined || loadMs <= thresholds.loadMs
-        ? {
-            level: 'ok',
-            summary: `load event ${loadMs ?? '?'} ms after the app asked for the page`,
-          }
-        : {
-            level: 'warning',
-            summary: `load event ${seconds(loadMs)} after the app asked for the page, on this machine`,
-            fix: 'load less before the load event: defer scripts, lazy-load images below the first screen',
-          },
-      { loadMs },
+      judgeLoadTime({ loadMs, answerMs, requests: requests.length, bytes }, thresholds.loadMs),
+      { loadMs, answerMs },
     ),
     check(
       'start.errors',
@@ -82,16 +75,16 @@ export function startChecks(
             notes: [
               ...errors.map((text) => `console: ${clip(text)}`),
               ...failed.map((line) => `request ${line}`),
-            ].slice(0, MAX_NOTES),
+            ],
           },
       { errors, failed },
     ),
     check(
       'start.weight',
       {
-        level: bytes > thresholds.bytes || requests.length > thresholds.requests ? 'warning' : 'ok',
+        level: heavy ? 'warning' : 'ok',
         summary: `${counted(requests.length, 'request')}, ${Math.round(bytes / 1024)} KB while it loads`,
-        ...(bytes > thresholds.bytes || requests.length > thresholds.requests
+        ...(heavy
           ? {
               fix: 'listeners on mobile data pay for every byte: compress images, drop unused scripts',
             }
@@ -121,6 +114,41 @@ export function startChecks(
         ],
       },
       { page: Object.fromEntries(pageHeaders), otherAnswers: others },
+    ),
+  ];
+}
+
+/** Every check after the start answer: each needs the station's page. */
+const NEED_THE_PAGE = [
+  'start.load',
+  'start.errors',
+  'start.weight',
+  'start.dropped-headers',
+  'channels.used',
+  'channels.stream',
+  'channels.texts',
+  'page.errors',
+  'stream.answer',
+  'stream.format',
+  'stream.first-audio',
+  'stream.plays',
+  'play.exists',
+  'play.sends-tocar',
+  'play.classes',
+  'navigations.refused',
+  'navigations.in-page',
+  'layout.viewport',
+  'layout.width',
+  'layout.play-in-screen',
+];
+
+/** The start address answers no page (an error status, a broken redirect): one problem, the rest not checked. */
+export function unansweredChecks(startAddress: string, probe: StartProbe): Check[] {
+  return [
+    check('start.address', judgeStartAddress(new URL(startAddress)), { startAddress }),
+    check('start.answer', judgeStartAnswer(probe.chain), { hops: probe.chain.hops }),
+    ...NEED_THE_PAGE.map((id) =>
+      notChecked(id, 'the start address answers no page (start.answer)'),
     ),
   ];
 }

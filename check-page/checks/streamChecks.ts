@@ -5,12 +5,15 @@ import type { PlayRun } from '../in-app/playButton.ts';
 import type { StreamProbe } from '../probe/probeStream.ts';
 import type { Check } from '../report/report.ts';
 import { check, notChecked, seconds } from '../report/report.ts';
+import { isAbsoluteHttp } from '../rules/messages.ts';
 import { redirectNotes } from '../rules/startAnswer.ts';
 import { isHlsAddress } from '../rules/streamFormat.ts';
 import type { Verdict } from '../rules/verdict.ts';
 import { notCheckedVerdict } from '../rules/verdict.ts';
 
 type Thresholds = typeof THRESHOLDS;
+
+const NO_STREAM = 'the page sent no stream address (channels.stream)';
 
 function judgeAnswer(probe: StreamProbe): Verdict {
   const redirects = redirectNotes(probe.hops);
@@ -95,7 +98,7 @@ function judgeFormat(probe: StreamProbe): Verdict {
 function judgeFirstAudio(probe: StreamProbe, bounds: Bounds, thresholds: Thresholds): Verdict {
   const bound = seconds(bounds.streamFirstBytesMs);
   if (probe.status === undefined || probe.status >= 400)
-    return notCheckedVerdict('no stream answered');
+    return notCheckedVerdict('no stream answered (stream.answer)');
   if (probe.firstBytesMs === undefined) {
     return {
       level: 'problem',
@@ -126,7 +129,7 @@ export function streamChecks(
 ): Check[] {
   if (!probe) {
     return ['stream.answer', 'stream.format', 'stream.first-audio'].map((id) =>
-      notChecked(id, 'the page sent no stream address'),
+      notChecked(id, NO_STREAM),
     );
   }
   const facts = {
@@ -146,15 +149,43 @@ export function streamChecks(
   ];
 }
 
-/** @param probe undefined when no stream was sent */
+/**
+ * @param probe undefined when no stream was sent
+ * @param earlier the stream's checks from this machine: a problem there is the cause of no sound
+ */
 export function streamPlaysCheck(
   run: PlayRun,
   probe: StreamProbe | undefined,
   bounds: Bounds,
   thresholds: Thresholds,
+  earlier: Check[] = [],
 ): Check {
-  if (!probe) return notChecked('stream.plays', 'the page sent no stream address');
+  if (!probe) return notChecked('stream.plays', NO_STREAM);
   const facts = { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError };
+  if (!isAbsoluteHttp(probe.address)) {
+    // The preview resolves it against the page's origin; a phone's player gets it as it is.
+    return check(
+      'stream.plays',
+      {
+        level: 'problem',
+        summary: `no sound on a phone: its player cannot open ${JSON.stringify(probe.address)}, which is not an absolute address${run.soundMs === undefined ? '' : ' (the preview played it only because the page resolves it)'}`,
+        fix: 'send the full address on "stream", https://…',
+      },
+      facts,
+    );
+  }
+  const cause = earlier.find((one) => one.level === 'problem');
+  if (run.soundMs === undefined && cause) {
+    return check(
+      'stream.plays',
+      {
+        level: 'problem',
+        summary: `no sound, as ${cause.id} says: ${cause.summary}`,
+        fix: `see ${cause.id}`,
+      },
+      facts,
+    );
+  }
   if (run.soundMs === undefined && probe.icyStatusLine) {
     return check(
       'stream.plays',

@@ -35,6 +35,8 @@ export interface AppSession {
   events(): Promise<PageEvent[]>;
   /** The station page's requests that have ended so far. */
   requests(): Promise<PageRequest[]>;
+  /** The station page's requests under way, and how long since one started or ended. */
+  network(): { inFlight: number; idleMs: number };
   /** From now on the recorder notes what happens under this name. */
   setPhase(phase: string): Promise<void>;
   /** The radio's audio elements in the app: playing, how far, and their errors. */
@@ -85,8 +87,20 @@ export async function openApp(
       return false;
     }
   };
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  page.on('request', (request) => {
+    if (!isThePage(request)) return;
+    inFlight += 1;
+    lastActivity = Date.now();
+  });
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastActivity = Date.now();
+  };
   page.on('requestfinished', (request) => {
     if (!isThePage(request)) return;
+    ended();
     const at = Date.now();
     requests.push(
       Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => ({
@@ -99,6 +113,7 @@ export async function openApp(
   });
   page.on('requestfailed', (request) => {
     if (!isThePage(request)) return;
+    ended();
     requests.push(
       Promise.resolve({
         url: request.url(),
@@ -123,6 +138,12 @@ export async function openApp(
     return frame;
   };
 
+  // The app's scripts reach the page as on a phone, evaluated, so that its CSP cannot block them.
+  await page.exposeBinding(hooks.evaluate, async (source, script: unknown) => {
+    if (source.frame !== page.mainFrame() || typeof script !== 'string') return;
+    await (await stationFrame()).evaluate(script);
+  });
+
   const startedAt = Date.now();
   await page.goto(`${previewOrigin}/app/`);
   for (;;) {
@@ -135,7 +156,7 @@ export async function openApp(
     if (Date.now() - startedAt > loadBoundMs) {
       await context.close();
       throw new BadInputError(
-        `the page does not load in the app: no load event in ${loadBoundMs / 1000} s`,
+        `the page does not load in the app: no load event in ${loadBoundMs / 1000} s; if it is only slow, give it longer with --timeout ${Math.max((loadBoundMs / 1000) * 2, 30)}`,
       );
     }
     await sleep(POLL_MS);
@@ -148,6 +169,7 @@ export async function openApp(
     stationFrame,
     events,
     requests: () => Promise.all(requests),
+    network: () => ({ inFlight, idleMs: Date.now() - lastActivity }),
     async setPhase(phase) {
       await page.evaluate(
         ([key, value]) => {

@@ -14,6 +14,7 @@ import type { HeldNavigations } from './heldNavigations.ts';
 import { heldNavigations } from './heldNavigations.ts';
 import type { Layout } from './pageLayout.ts';
 import { measureLayout } from './pageLayout.ts';
+import { settle } from './settle.ts';
 import type { PageEvent } from './pageRecorder.ts';
 import type { PlayRun } from './playButton.ts';
 import { runPlayButton } from './playButton.ts';
@@ -21,13 +22,17 @@ import type { Control } from './pressControls.ts';
 import { pressControls } from './pressControls.ts';
 
 const POLL_MS = 100;
+const SETTLED = 'once settled';
 
 /** What the listener's run found, at the common phone's size. */
 export interface ListenerRun {
   /** What the recorder noted while the page loaded, and the page's requests meanwhile. */
   loadEvents: PageEvent[];
   loadRequests: PageRequest[];
-  layout: Layout;
+  /** Once the page settled, and again at the end of the run. */
+  layouts: [Layout, Layout];
+  /** The app while the radio played; none when it did not. */
+  playingShot: Buffer | undefined;
   held: HeldNavigations;
   run: PlayRun;
   controls: Control[];
@@ -57,18 +62,33 @@ export async function runAsListener(
   try {
     await waitForStream(session, bounds);
     const [loadEvents, loadRequests] = await Promise.all([session.events(), session.requests()]);
-    const layout = await measureLayout(session, size);
+    await settle(session, bounds);
+    const settled = await measureLayout(session, size, SETTLED);
     const held = await heldNavigations(session);
     const earlyAddress = streamAddressOf(loadEvents);
     let stream = earlyAddress === undefined ? undefined : probeStream(earlyAddress, bounds);
     progress('pressing #play, and again to stop');
-    const run = await runPlayButton(session, bounds);
+    let playingShot: Buffer | undefined;
+    const run = await runPlayButton(session, bounds, async () => {
+      playingShot = await session.page.screenshot();
+    });
     progress("pressing the page's other controls");
     const controls = await pressControls(session, bounds);
     const events = await session.events();
+    const atEnd = await measureLayout(session, size, 'at the end of the run');
     const address = earlyAddress ?? streamAddressOf(events);
     stream ??= address === undefined ? undefined : probeStream(address, bounds);
-    return { loadEvents, loadRequests, layout, held, run, controls, events, stream };
+    return {
+      loadEvents,
+      loadRequests,
+      layouts: [settled, atEnd],
+      playingShot,
+      held,
+      run,
+      controls,
+      events,
+      stream,
+    };
   } finally {
     await session.close();
   }
@@ -82,8 +102,8 @@ export async function layoutAt(
 ): Promise<Layout> {
   const session = await openApp(browser, { previewOrigin, size, loadBoundMs: bounds.pageLoadMs });
   try {
-    await sleep(bounds.pressSettleMs);
-    return await measureLayout(session, size);
+    await settle(session, bounds);
+    return await measureLayout(session, size, SETTLED);
   } finally {
     await session.close();
   }

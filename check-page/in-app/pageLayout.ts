@@ -18,6 +18,8 @@ interface Widest {
 
 export interface Layout {
   size: PhoneSize;
+  /** When it was measured: once the page settled, or at the end of the run. */
+  when: string;
   /** The viewport meta's content. */
   viewport: string | null;
   /** The page's screen width, CSS px. */
@@ -36,7 +38,11 @@ export interface Layout {
 /** Elements looked at for the widest one, at the most. */
 const MAX_ELEMENTS = 5_000;
 
-export async function measureLayout(session: AppSession, size: PhoneSize): Promise<Layout> {
+export async function measureLayout(
+  session: AppSession,
+  size: PhoneSize,
+  when: string,
+): Promise<Layout> {
   const frame = await session.stationFrame();
   const measured = await frame.evaluate((maxElements) => {
     const root = document.scrollingElement ?? document.documentElement;
@@ -69,5 +75,5 @@ export async function measureLayout(session: AppSession, size: PhoneSize): Promi
           : undefined,
     };
   }, MAX_ELEMENTS);
-  return { size, ...measured, screenshot: await session.page.screenshot() };
+  return { size, when, ...measured, screenshot: await session.page.screenshot() };
 }

@@ -104,6 +104,36 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }: RecorderNames): 
     }
   };
 
+  // A navigation or an error inside a timer's callback is the timer's, not the last press's: the
+  // phase the timer was set under says where it came from.
+  let inTimer: string | undefined;
+  /** What a timer's callback threw, which the error event reports once the callback is gone. */
+  let timerThrew: { error: unknown; phase: string } | undefined;
+  const timed =
+    <A extends unknown[]>(schedule: (handler: TimerHandler, ms?: number, ...args: A) => number) =>
+    (handler: TimerHandler, ms?: number, ...args: A): number => {
+      const setUnder = log.phase;
+      if (typeof handler !== 'function') return schedule(handler, ms, ...args);
+      return schedule(
+        (...callArgs: unknown[]) => {
+          const outer = inTimer;
+          inTimer = setUnder;
+          try {
+            (handler as (...given: unknown[]) => void)(...callArgs);
+          } catch (error) {
+            timerThrew = { error, phase: setUnder };
+            throw error;
+          } finally {
+            inTimer = outer;
+          }
+        },
+        ms,
+        ...args,
+      );
+    };
+  window.setTimeout = timed(window.setTimeout.bind(window)) as typeof window.setTimeout;
+  window.setInterval = timed(window.setInterval.bind(window)) as typeof window.setInterval;
+
   // The channels post their envelopes to the bridge the app sets here.
   let bridge: Bridge | undefined;
   Object.defineProperty(window, 'ReactNativeWebView', {
@@ -157,13 +187,19 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }: RecorderNames): 
       sameDocument: destination.sameDocument,
       source,
       from: location.href,
+      ...(inTimer ? { timer: inTimer } : {}),
     });
   });
 
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the window as this
   let appOpen = window.open;
   const open = (...args: [url?: string | URL, target?: string, features?: string]) => {
-    note({ kind: 'window-open', url: resolved(args[0]), from: location.href });
+    note({
+      kind: 'window-open',
+      url: resolved(args[0]),
+      from: location.href,
+      ...(inTimer ? { timer: inTimer } : {}),
+    });
     return appOpen.apply(window, args);
   };
   Object.defineProperty(window, 'open', {
@@ -192,18 +228,29 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }: RecorderNames): 
 
   const pageError = console.error;
   console.error = function error(...args: unknown[]) {
-    note({ kind: 'error', text: args.map(String).join(' ').slice(0, 300) });
+    note({ kind: 'error', source: 'console', text: args.map(String).join(' ').slice(0, 300) });
     pageError.apply(this, args);
   };
   window.addEventListener(
     'error',
     (event) => {
-      if (event instanceof ErrorEvent) note({ kind: 'error', text: event.message.slice(0, 300) });
+      if (event instanceof ErrorEvent)
+        note({
+          kind: 'error',
+          source: 'exception',
+          text: event.message.slice(0, 300),
+          ...(timerThrew && timerThrew.error === event.error ? { timer: timerThrew.phase } : {}),
+        });
+      timerThrew = undefined;
     },
     true,
   );
   window.addEventListener('unhandledrejection', (event) =>
-    note({ kind: 'error', text: `unhandled rejection: ${String(event.reason).slice(0, 280)}` }),
+    note({
+      kind: 'error',
+      source: 'rejection',
+      text: `unhandled rejection: ${String(event.reason).slice(0, 280)}`,
+    }),
   );
 
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the element as this
@@ -219,6 +266,7 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }: RecorderNames): 
     note({
       kind: 'load',
       ms: entry ? entry.loadEventStart : performance.now(),
+      ...(entry ? { answerMs: entry.responseStart } : {}),
       url: location.href,
     });
   });

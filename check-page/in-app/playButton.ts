@@ -18,6 +18,8 @@ export interface PlayRun {
   count: number;
   /** The first of them, at the phone's size. */
   visible: boolean;
+  /** What a finger at its centre touches instead of it. */
+  coveredBy?: string;
   /** Pressing it sent "tocar". */
   sentTocar: boolean;
   /** The page played audio of its own instead. */
@@ -82,16 +84,42 @@ async function sendTocar(session: AppSession, text: string): Promise<void> {
   }, text);
 }
 
-export async function runPlayButton(session: AppSession, bounds: Bounds): Promise<PlayRun> {
+/** The centre of #play in the app's window, scrolled into the screen first; none when it has no box. */
+async function tapPoint(session: AppSession): Promise<{ x: number; y: number } | undefined> {
+  const button = session.station.locator('#play').first();
+  await button.scrollIntoViewIfNeeded({ timeout: 1_000 }).catch(() => undefined);
+  const box = await button.boundingBox({ timeout: 1_000 }).catch(() => null);
+  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
+}
+
+/** What is on top at the centre of #play, when it is neither #play nor inside it. */
+async function onTopOfPlay(session: AppSession): Promise<string | undefined> {
+  const button = session.station.locator('#play').first();
+  await button.scrollIntoViewIfNeeded({ timeout: 1_000 }).catch(() => undefined);
+  return button.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (top === null || element.contains(top)) return undefined;
+    const id = top.id ? `#${top.id}` : '';
+    const classes = top.classList.length > 0 ? `.${Array.from(top.classList).join('.')}` : '';
+    const text = top.textContent.replace(/\s+/g, ' ').trim().slice(0, 40);
+    return `${top.nodeName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ''}`;
+  });
+}
+
+/** @param whilePlaying runs once sound plays, before the stop */
+export async function runPlayButton(
+  session: AppSession,
+  bounds: Bounds,
+  whilePlaying: () => Promise<void>,
+): Promise<PlayRun> {
   const button = session.station.locator('#play');
   const count = await button.count();
   const visible = count > 0 && (await button.first().isVisible());
+  // As a finger does: a tap at the button's centre, which reaches whatever is on top there.
   const press = async () => {
-    try {
-      await button.first().click({ timeout: 2_000 });
-    } catch {
-      // Covered by another element, or moving: as good as not pressed.
-    }
+    const centre = await tapPoint(session);
+    if (centre) await session.page.touchscreen.tap(centre.x, centre.y);
     await sleep(bounds.pressSettleMs);
   };
   const classes = async () =>
@@ -101,6 +129,7 @@ export async function runPlayButton(session: AppSession, bounds: Bounds): Promis
   const look = async () =>
     visible ? await button.first().screenshot({ animations: 'disabled' }) : undefined;
 
+  const coveredBy = visible ? await onTopOfPlay(session) : undefined;
   await session.setPhase('play');
   const askedAt = Date.now();
   if (visible) await press();
@@ -117,6 +146,7 @@ export async function runPlayButton(session: AppSession, bounds: Bounds): Promis
     sentTocar: played.tocar,
     pageAudio: played.audio,
     stopped: false,
+    ...(coveredBy === undefined ? {} : { coveredBy }),
   };
   if (typeof sounded === 'string') run.playerError = sounded;
   if (sounded !== true) return run;
@@ -124,6 +154,7 @@ export async function runPlayButton(session: AppSession, bounds: Bounds): Promis
   await sleep(ICON_SETTLE_MS);
   run.classesPlaying = await classes();
   const playingLook = await look();
+  await whilePlaying();
 
   await session.setPhase('stop');
   if (played.tocar) await press();

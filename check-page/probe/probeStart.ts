@@ -11,13 +11,28 @@ export interface StartProbe {
   pageBytes: number;
 }
 
+const longer = (seconds: number): string =>
+  `if it is only slow, give it longer with --timeout ${Math.max(seconds * 2, 30)}`;
+
+/** What the developer can do about a station that does not answer. */
+function whatToDo(why: string, timedOut: boolean, seconds: number): string {
+  if (timedOut) return longer(seconds);
+  if (/no such host|cannot be looked up/.test(why))
+    return 'check the host name given to --station (and that this machine can look it up)';
+  if (/refused/.test(why))
+    return "check the port in --station, and that the station's server is running";
+  if (/TLS/.test(why)) return 'the station needs a valid TLS certificate, as a phone checks it too';
+  return "check the address given to --station, and that the station's server is running";
+}
+
 export async function probeStart(startAddress: string, bounds: Bounds): Promise<StartProbe> {
   const signal = AbortSignal.timeout(bounds.pageLoadMs);
   const seconds = bounds.pageLoadMs / 1000;
   const { hops, response, error } = await followRedirects(startAddress, { signal });
   if (hops.length === 0) {
+    const why = error ?? 'no answer';
     throw new BadInputError(
-      `the station does not answer: ${error ?? 'no answer'}${signal.aborted ? ` (waited ${seconds} s)` : ''}`,
+      `the station does not answer: ${why}${signal.aborted ? ` (waited ${seconds} s)` : ''}; ${whatToDo(why, signal.aborted, seconds)}`,
     );
   }
   const finalUrl = hops.at(-1)?.url ?? startAddress;
@@ -28,8 +43,8 @@ export async function probeStart(startAddress: string, bounds: Bounds): Promise<
   } catch {
     throw new BadInputError(
       signal.aborted
-        ? `the page at ${finalUrl} did not finish loading in ${seconds} s`
-        : `the page at ${finalUrl} broke off while loading`,
+        ? `the page at ${finalUrl} did not finish loading in ${seconds} s; ${longer(seconds)}`
+        : `the page at ${finalUrl} broke off while loading; check that its server sends the page whole`,
     );
   }
   return {

@@ -75,9 +75,11 @@ export async function followRedirects(
     try {
       response = await fetch(current, { redirect: 'manual', signal, headers });
     } catch (error) {
+      // The hop that failed: the start address, or which redirect led to it.
+      const hop = hops.length === 0 ? '' : `redirect ${hops.length} to ${current}: `;
       return {
         hops,
-        error: `${new URL(current).host}: ${reasonOf(error, signal)}`,
+        error: `${hop}${new URL(current).host}: ${reasonOf(error, signal)}`,
         ...(isIcyStatusLine(error) ? { icyStatusLine: true } : {}),
       };
     }

@@ -1,4 +1,5 @@
-// The report in the terminal: one line a check, the fix under each that is not ok, the counts.
+// The report in the terminal: one line a check, the fix under each that is not ok and every item
+// it found, the counts.
 import type { Report } from './report.ts';
 import { counted, seconds } from './report.ts';
 
@@ -12,8 +13,10 @@ export function terminalReport(report: Report, reportFile: string): string {
     lines.push(
       `  ${(MARKS[one.level] ?? one.level).padEnd(8)} ${one.id.padEnd(idWidth)}  ${one.summary}`,
     );
-    if (one.level !== 'ok' && one.fix)
-      lines.push(`  ${' '.repeat(8)} ${' '.repeat(idWidth)}  fix: ${one.fix}`);
+    const indent = `  ${' '.repeat(8)} ${' '.repeat(idWidth)}  `;
+    if (one.level !== 'ok' && one.fix) lines.push(`${indent}fix: ${one.fix}`);
+    // Every item, not only the first the summary names.
+    for (const note of one.notes) lines.push(`${indent}· ${note}`);
   }
   const { ok = 0, warning = 0, problem = 0 } = report.counts;
   lines.push(

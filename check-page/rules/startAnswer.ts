@@ -52,19 +52,24 @@ export function judgeStartAnswer({ hops, contentType, error }: Chain): Verdict {
     redirects.length === 0
       ? ''
       : ` after ${redirects.length} redirect${redirects.length > 1 ? 's' : ''}`;
+  // The hop that failed, when it is not the start address itself.
+  const at = redirects.length === 0 ? '' : ` at ${final.url}`;
   if (final.status >= 300 && final.status < 400) {
     return {
       level: 'problem',
-      summary: `${final.status}${after} with no address to go on to`,
-      fix: 'give the redirect a Location header, or answer with the page',
+      summary: `${final.status}${at}${after} with no address to go on to`,
+      fix: `give the redirect${at} a Location header, or answer with the page`,
       notes,
     };
   }
   if (final.status >= 400) {
     return {
       level: 'problem',
-      summary: `${final.status}${after}: listeners see the server's error page`,
-      fix: 'answer the start address with the page (status 200)',
+      summary: `${final.status}${at}${after}: listeners see the server's error page`,
+      fix:
+        redirects.length === 0
+          ? 'answer the start address with the page (status 200)'
+          : `make ${final.url} answer with the page (status 200), or redirect to one that does`,
       notes,
     };
   }

@@ -71,7 +71,17 @@ export class IframeWebViewController extends WebViewControllerBase {
   runJavaScript(script: string): Promise<void> {
     const page = this.page();
     if (!page) return this.notReady('runJavaScript');
-    runInPage(page, script);
+    // On a phone the app's scripts are evaluated, which no Content-Security-Policy of the page
+    // can block; a host that can evaluate in the page the same way (through the DevTools
+    // protocol) offers itself under hooks.evaluate. An inserted script is what a plain tab can do.
+    const evaluate: unknown = Reflect.get(window, hooks.evaluate);
+    if (typeof evaluate === 'function') {
+      Promise.resolve((evaluate as (script: string) => unknown)(script)).catch((error: unknown) =>
+        this.log.warn('a script in the page failed', error),
+      );
+    } else {
+      runInPage(page, script);
+    }
     return Promise.resolve();
   }
 
