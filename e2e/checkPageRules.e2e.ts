@@ -25,6 +25,7 @@ import {
 } from '../check-page/rules/startAddress.ts';
 import type { Chain } from '../check-page/rules/startAnswer.ts';
 import { judgeStartAnswer } from '../check-page/rules/startAnswer.ts';
+import type { StreamFormat } from '../check-page/rules/streamFormat.ts';
 import { classifyStream, isHlsAddress } from '../check-page/rules/streamFormat.ts';
 import { judgeViewport } from '../check-page/rules/viewport.ts';
 import { worst } from '../check-page/rules/verdict.ts';
@@ -37,21 +38,33 @@ const mp3Frames = (count = 3, offset = 0) => {
   for (let i = 0; i < count; i += 1) bytes.set(frame, offset + i * frame.length);
   return bytes;
 };
-/** ADTS frames of 200 bytes each. */
-const adtsFrames = (count = 3) => {
-  const frame = new Uint8Array(200);
+/** ADTS frames of `length` bytes each. */
+const adtsFrames = (count = 3, length = 200) => {
+  const frame = new Uint8Array(length);
   frame.set([
     0xff,
     0xf1,
     0x50,
-    0x80 | (200 >> 11),
-    (200 >> 3) & 0xff,
-    ((200 & 7) << 5) | 0x1f,
+    0x80 | (length >> 11),
+    (length >> 3) & 0xff,
+    ((length & 7) << 5) | 0x1f,
     0xfc,
   ]);
   const bytes = new Uint8Array(frame.length * count);
   for (let i = 0; i < count; i += 1) bytes.set(frame, i * frame.length);
   return bytes;
+};
+/** `count` frames of `length` bytes, each starting with `header`, after `offset` zeros. */
+const frames = (header: number[], length: number, count = 3, offset = 0) => {
+  const bytes = new Uint8Array(offset + length * count);
+  for (let i = 0; i < count; i += 1) bytes.set(header, offset + i * length);
+  return bytes;
+};
+/** `bytes` with some of them changed. */
+const changed = (bytes: Uint8Array, changes: Record<number, number>) => {
+  const copy = bytes.slice();
+  for (const [at, value] of Object.entries(changes)) copy[Number(at)] = value;
+  return copy;
 };
 const text = (value: string) => new TextEncoder().encode(value);
 const ogg = (codecHeader: string) => text(`OggS\0\x02${'\0'.repeat(22)}${codecHeader}`);
@@ -272,6 +285,57 @@ void test('stream format: told by the first bytes, then the content type, then t
   }
   assert.equal(isHlsAddress('https://s.example/hls/live.m3u8?token=1'), true);
   assert.equal(isHlsAddress('https://s.example/hls/live?format=m3u'), false);
+});
+
+void test('stream format: MPEG audio told by two frames in a row, within the first 8 KiB', () => {
+  const mp3 = mp3Frames();
+  const adts = adtsFrames();
+  // What the bytes are, the format told, and by what.
+  const table: [string, Uint8Array, string, StreamFormat['by']][] = [
+    ['MPEG-2 layer III, 64 kbit/s at 22.05 kHz', frames([0xff, 0xf3, 0x80], 208), 'mp3', 'bytes'],
+    [
+      'MPEG-2.5 layer III, 64 kbit/s at 11.025 kHz',
+      frames([0xff, 0xe3, 0x80], 417),
+      'mp3',
+      'bytes',
+    ],
+    ['MPEG-1 layer III with padding', frames([0xff, 0xfb, 0x92], 418), 'mp3', 'bytes'],
+    ['MPEG-1 layer II', frames([0xff, 0xfd, 0x90], 417), 'unknown', 'bytes'],
+    ['frames after 100 other bytes', mp3Frames(3, 100), 'mp3', 'bytes'],
+    ['frames after the first 8 KiB', mp3Frames(3, 8192), 'unknown', 'bytes'],
+    ['an MP3 frame followed by no sync', changed(mp3, { 417: 0 }), 'unknown', 'bytes'],
+    ['an MP3 frame followed by a bad header', changed(mp3, { 418: 0x1b }), 'unknown', 'bytes'],
+    ['an ADTS frame followed by no sync', changed(adts, { 200: 0 }), 'unknown', 'bytes'],
+    ['an ADTS frame followed by layer 3', changed(adts, { 201: 0xf7 }), 'unknown', 'bytes'],
+    ['ADTS frames of their header alone', adtsFrames(3, 7), 'aac', 'bytes'],
+    [
+      'an ADTS header that says 2 bytes',
+      changed(new Uint8Array(32), { 0: 0xff, 1: 0xf1, 2: 0xff, 3: 0xf0, 5: 0x40, 6: 0x01 }),
+      'unknown',
+      'bytes',
+    ],
+    ['FLAC', text('fLaC\0\0\0\x22'), 'flac', 'bytes'],
+    [
+      'an MPEG-TS sync byte at 0 only',
+      changed(new Uint8Array(400), { 0: 0x47 }),
+      'unknown',
+      'bytes',
+    ],
+    [
+      'an MPEG-TS sync byte at 188 only',
+      changed(new Uint8Array(400), { 188: 0x47 }),
+      'unknown',
+      'bytes',
+    ],
+    ['Ogg whose codec comes after 512 bytes', ogg(`${'\0'.repeat(600)}OpusHead`), 'ogg', 'bytes'],
+  ];
+  for (const [name, bytes, format, by] of table) {
+    const found = classifyStream({ contentType: undefined, url: 'http://s.example/', bytes });
+    assert.deepEqual([found.format, found.by], [format, by], name);
+  }
+  // MP3 frames sent as AAC: told as AAC, still by their bytes.
+  const asAac = classifyStream({ contentType: 'audio/aac', url: 'http://s.example/', bytes: mp3 });
+  assert.deepEqual([asAac.format, asAac.by], ['aac', 'bytes']);
 });
 
 void test('playlists: the streams they name, relative ones made absolute', () => {
@@ -672,6 +736,7 @@ void test('stream format: by content type when the bytes say nothing, then by th
   const table: [string | undefined, string, string, string][] = [
     ['audio/mpeg', 'http://s.example/live', 'mp3', 'content type'],
     ['Audio/MP3; charset=x', 'http://s.example/live', 'mp3', 'content type'],
+    ['audio/mpeg ; charset=x', 'http://s.example/live', 'mp3', 'content type'],
     ['audio/x-mpeg', 'http://s.example/live', 'mp3', 'content type'],
     ['audio/aacp', 'http://s.example/live', 'aac', 'content type'],
     ['audio/x-hx-aac-adts', 'http://s.example/live', 'aac', 'content type'],
@@ -1275,20 +1340,27 @@ void test('stream format: what the report calls each, whether it is audio, and w
     );
   assert.equal(isHlsAddress('https://s.example/a.m3u8/x'), false);
   // Text sniffed from its start only.
-  const later: string[] = [
-    'x#EXTM3U\n',
-    'x[playlist]\n',
-    'x<asx version="3.0">',
-    '<?xml version="1.0"?><asx version="3.0">',
-    'x<playlist xmlns="http://xspf.org/ns/0/">',
-    'x<html>',
-    'x http://s.example/a',
-    'http://s.example/a x',
+  const later: [string, string][] = [
+    ['x#EXTM3U\n', 'unknown'],
+    ['x[playlist]\n', 'unknown'],
+    ['x<asx version="3.0">', 'unknown'],
+    ['<?xml version="1.0"?><asx version="3.0">', 'asx'],
+    ['<asx version="3.0">', 'asx'],
+    ['x<playlist xmlns="http://xspf.org/ns/0/">', 'unknown'],
+    ['<playlist version="1" xmlns="http://xspf.org/ns/0/">', 'xspf'],
+    ['x<html>', 'unknown'],
+    ['<html lang="pt-BR">', 'html'],
+    ['x http://s.example/a', 'unknown'],
+    ['http://s.example/a x', 'unknown'],
+    // A byte-order mark counts only at the start.
+    ['#EXT\uFEFFM3U\n', 'unknown'],
   ];
-  for (const body of later) {
-    const found = classifyStream({ contentType: undefined, url, bytes: text(body) }).format;
-    assert.equal(found === 'asx', body.startsWith('<?xml'), body);
-  }
+  for (const [body, format] of later)
+    assert.equal(
+      classifyStream({ contentType: undefined, url, bytes: text(body) }).format,
+      format,
+      body,
+    );
   assert.equal(
     classifyStream({
       contentType: undefined,

@@ -73,7 +73,8 @@ const named = (format: string, by: StreamFormat['by']): StreamFormat => ({
 function textFormat(bytes: Uint8Array): string | undefined {
   const text = new TextDecoder('latin1')
     .decode(bytes.subarray(0, 1024))
-    .replace(/^\uFEFF|^ï»¿/, '')
+    // The UTF-8 byte-order mark as Latin-1 bytes.
+    .replace(/^ï»¿/, '')
     .trimStart();
   if (/^#EXTM3U/.test(text)) return /#EXT-X-/.test(text) ? 'hls' : 'm3u';
   if (/^\[playlist\]/i.test(text)) return 'pls';
