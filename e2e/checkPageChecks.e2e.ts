@@ -1153,14 +1153,12 @@ void test('channels: what is quoted of a message that is no text, and what each 
     'stream: postMessage was given null, not a text, and the app drops it',
   ]);
   assert.equal(texts.fix, 'pass a text: stream.postMessage(String(value))');
-  const bridged = byId(
-    channelChecks([
-      sent('load', 'stream', STREAM),
-      noted('load', 'bridge', { data: '{"x":1}' }),
-      noted('load', 'bridge', { data: 'b' }),
-    ]),
-    'channels.texts',
-  );
+  const bridgedChecks = channelChecks([
+    sent('load', 'stream', STREAM),
+    noted('load', 'bridge', { data: '{"x":1}' }),
+    noted('load', 'bridge', { data: 'b' }),
+  ]);
+  const bridged = byId(bridgedChecks, 'channels.texts');
   assert.equal(bridged.level, 'warning');
   assert.equal(
     bridged.summary,
@@ -1170,6 +1168,24 @@ void test('channels: what is quoted of a message that is no text, and what each 
     bridged.fix,
     'send on the four channels: stream, tocar, openUrl and share .postMessage(text)',
   );
+  // Only "stream" texts are the stream's; a message before it on another channel is no "tocar".
+  const afterShare = channelChecks([
+    sent('load', 'share', 'Zarvo FM'),
+    sent('load', 'stream', STREAM),
+    sent('play', 'tocar', 'true'),
+  ]);
+  assert.equal(byId(afterShare, 'channels.stream').level, 'ok');
+  assert.deepEqual(byId(afterShare, 'channels.stream').data, { sent: [STREAM] });
+  assert.equal(byId(afterShare, 'channels.used').level, 'ok');
+  assert.deepEqual(byId(bridgedChecks, 'channels.texts').data, {
+    findings: [
+      {
+        level: 'warning',
+        summary: '2 messages posted straight to ReactNativeWebView, which the app drops: {"x":1}',
+        fix: 'send on the four channels: stream, tocar, openUrl and share .postMessage(text)',
+      },
+    ],
+  });
   const used = byId(channelChecks([]), 'channels.used');
   assert.equal(used.fix, 'see the channels below');
   assert.deepEqual(used.data.counts, { stream: 0, tocar: 0, openUrl: 0, share: 0 });

@@ -10,11 +10,9 @@ import type { Verdict } from '../rules/verdict.ts';
 import { LEVELS, worst } from '../rules/verdict.ts';
 import { whenOf } from './when.ts';
 
-const quoted = (message: unknown): string =>
-  // JSON has no text for these.
-  message === undefined || typeof message === 'function' || typeof message === 'symbol'
-    ? String(message)
-    : JSON.stringify(message);
+// A message comes from JSON.parse: undefined, when the envelope has none, is the one JSON.stringify
+// gives no text for.
+const quoted = (message: unknown): string => String(JSON.stringify(message));
 
 function judgeStream(events: PageEvent[]): Verdict {
   const streams = events.filter((event) => event.channel === 'stream');
