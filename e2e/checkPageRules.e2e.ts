@@ -366,6 +366,21 @@ void test('playlists: the streams they name, relative ones made absolute', () =>
       '<playlist version="1" xmlns="http://xspf.org/ns/0/"><trackList><track><location>http://s.example/live</location></track></trackList></playlist>',
       ['http://s.example/live'],
     ],
+    [
+      'pls',
+      '[playlist]\n  File1 = http://s.example/a\nTitle1=Radio File2=http://s.example/no\nFile10=/b\n',
+      ['http://s.example/a', 'http://s.example/b'],
+    ],
+    [
+      'm3u',
+      '#EXTM3U\n  #EXTINF:-1,Radio\n   \n  http://s.example/live  \nhttp://[nope\n',
+      ['http://s.example/live'],
+    ],
+    [
+      'asx',
+      '<asx><entry><Ref class="x" HREF = "http://s.example/a?t=&quot;&lt;&gt;" /></entry></asx>',
+      ['http://s.example/a?t=%22%3C%3E'],
+    ],
     ['pls', '[playlist]\nNumberOfEntries=0\n', []],
     ['html', '<html></html>', []],
   ];
