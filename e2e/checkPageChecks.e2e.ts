@@ -881,6 +881,7 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
       /does not play HLS; Android's player does\ncheck it on a phone/,
     ],
     ['HLS that played', played, { ...base, format: hlsFormat }, 'ok', /^played/],
+    ['ICY 200 OK that played', played, { ...base, icyStatusLine: true }, 'ok', /^played/],
     [
       'a relative address, silent',
       silent,
@@ -898,6 +899,7 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
   ];
   for (const [name, run, probe, level, says] of table) {
     const found = streamPlaysCheck(run, probe, BOUNDS, THRESHOLDS, []);
+    assert.equal(found.id, 'stream.plays', name);
     assert.equal(found.level, level, name);
     assert.match(told(found), says, name);
     assert.deepEqual(
@@ -912,9 +914,16 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
     told(blamed),
     /^no sound, as stream\.answer says: answers 503 \(https:\/\/s\.example\/live\.mp3\)\nsee stream\.answer$/,
   );
-  assert.equal(
-    streamPlaysCheck(played, undefined, BOUNDS, THRESHOLDS).summary,
-    'not checked: the page sent no stream address (channels.stream)',
+  assert.deepEqual([blamed.id, blamed.level], ['stream.plays', 'problem']);
+  // Only a problem is blamed: a warning earlier leaves the wait it really made.
+  const warned = streamPlaysCheck(silent, base, BOUNDS, THRESHOLDS, [
+    { ...blamed, id: 'stream.firstAudio', level: 'warning' },
+  ]);
+  assert.match(warned.summary, /^no sound in the preview within 15\.0 s/);
+  const unsent = streamPlaysCheck(played, undefined, BOUNDS, THRESHOLDS);
+  assert.deepEqual(
+    [unsent.id, unsent.summary],
+    ['stream.plays', 'not checked: the page sent no stream address (channels.stream)'],
   );
 });
 
