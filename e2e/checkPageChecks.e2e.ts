@@ -312,6 +312,20 @@ void test('layout: no sideways scroll whenever measured, #play where the listene
       /sticks out sideways/,
     ],
     [
+      'play one px above: rounding',
+      [settled({ play: { left: 20, top: -1, right: 100, bottom: 79 } }), atEnd(), small()],
+      'ok',
+      'ok',
+      /first screen/,
+    ],
+    [
+      'play at one size only',
+      [settled(), atEnd(), small({ play: undefined })],
+      'ok',
+      'ok',
+      /^#play is on the first screen at 360×780 and 320×568$/m,
+    ],
+    [
       'play one px out: rounding',
       [settled({ play: { left: -1, top: 20, right: 361, bottom: 100 } }), atEnd(), small()],
       'ok',
@@ -325,6 +339,48 @@ void test('layout: no sideways scroll whenever measured, #play where the listene
     assert.equal(byId(checks, 'layout.play-in-screen').level, playLevel, name);
     assert.match(checks.map(told).join('\n'), says, name);
   }
+  // Several findings at once: each said, in the order measured, with its fix and the facts.
+  const stuckOut = { left: 300, top: 20, right: 380, bottom: 100 };
+  const below = { left: 20, top: 500, right: 100, bottom: 580 };
+  const several = layoutChecks([
+    settled({ scrollWidth: 362, play: stuckOut }),
+    atEnd(),
+    small({ scrollWidth: 330, play: below }),
+  ]);
+  const wide = byId(several, 'layout.width');
+  assert.equal(
+    told(wide),
+    'at 360×780 once settled the page is 362 px wide; at 320×568 once settled the page is 330 px wide\n' +
+      'keep every element within the screen: max-width: 100%, no fixed widths wider than 320 px',
+  );
+  assert.deepEqual(wide.data, {
+    sizes: [
+      { size: '360×780', when: 'once settled', width: 360, scrollWidth: 362, widest: undefined },
+      {
+        size: '360×780',
+        when: 'at the end of the run',
+        width: 360,
+        scrollWidth: 360,
+        widest: undefined,
+      },
+      { size: '320×568', when: 'once settled', width: 320, scrollWidth: 330, widest: undefined },
+    ],
+  });
+  const play = byId(several, 'layout.play-in-screen');
+  assert.equal(
+    told(play),
+    'at 360×780 #play sticks out sideways (300–380 px); at 320×568 #play is below the first screen (500–580 px)\n' +
+      'put the play button on the first screen, within its width',
+  );
+  assert.deepEqual(play.data, {
+    boxes: [
+      { size: '360×780', play: stuckOut },
+      { size: '320×568', play: below },
+    ],
+  });
+  assert.deepEqual(byId(several, 'layout.viewport').data, {
+    viewport: 'width=device-width, initial-scale=1',
+  });
   const noPlay = layoutChecks([settled({ play: undefined }), atEnd(), small({ play: undefined })]);
   assert.match(byId(noPlay, 'layout.play-in-screen').summary, /^not checked: no visible #play/);
   assert.equal(
