@@ -462,6 +462,71 @@ void test('navigations: refused or left to the page, each with when it happened'
     ],
   );
 
+  // A press that sent "openUrl" and also moved within the page; a window opened from a page of
+  // another origin; a hidden button that sent no form.
+  const mixed = navigationChecks({
+    events: [
+      sent('press 1', 'openUrl', 'https://www.instagram.example/radio'),
+      navigate('press 1', `${PAGE}#topo`, { sameDocument: true }),
+      navigate('press 1', 'https://radio.example/contato'),
+      noted('press 2', 'window-open', {
+        url: 'https://outra.example/b',
+        from: 'https://outra.example/a',
+      }),
+      navigate('load', `${PAGE}#grade`, { sameDocument: true }),
+    ],
+    controls: [
+      contact,
+      { description: 'a "Instagram"', form: -1, phase: 'press 2' },
+      { description: 'button "Buscar"', form: 0 },
+    ],
+    held: { forms: [{ url: 'https://radio.example/busca', target: '' }], refreshes: [] },
+    pageUrl: PAGE,
+  });
+  const windowOpen = 'window.open("https://outra.example/b") (pressing a "Instagram")';
+  const inThisPage = 'show it in this page instead: render it with a script and history.pushState';
+  const mixedRefused = byId(mixed, 'navigations.refused');
+  assert.deepEqual(
+    [mixedRefused.summary, mixedRefused.fix, mixedRefused.notes],
+    [
+      `1 navigation the app refuses, so nothing happens for the listener: ${windowOpen}`,
+      inThisPage,
+      [
+        `${windowOpen}: ${inThisPage}`,
+        'form sent to https://radio.example/busca (held, not sent): send it with fetch() and show the answer in the page',
+      ],
+    ],
+  );
+  assert.deepEqual((mixedRefused.data.presses as unknown[])[2], {
+    control: 'button "Buscar"',
+    pressed: false,
+    sent: [],
+    started: [],
+  });
+  const mixedInPage = byId(mixed, 'navigations.in-page');
+  assert.deepEqual(
+    [mixedInPage.level, mixedInPage.summary, mixedInPage.notes],
+    [
+      'ok',
+      '3 left to the page: in-page anchor #topo (pressing a "Contato")',
+      [
+        'opened with openUrl: https://radio.example/contato (pressing a "Contato")',
+        'in-page anchor #grade (while loading)',
+      ],
+    ],
+  );
+  assert.deepEqual(mixedInPage.data, {
+    inPage: [
+      { what: 'in-page anchor #topo', when: 'pressing a "Contato"', count: 1, certain: true },
+      {
+        what: 'opened with openUrl: https://radio.example/contato',
+        when: 'pressing a "Contato"',
+        count: 1,
+        certain: true,
+      },
+      { what: 'in-page anchor #grade', when: 'while loading', count: 1, certain: true },
+    ],
+  });
   const heldOnly = byId(
     navigationChecks({
       events: [],
