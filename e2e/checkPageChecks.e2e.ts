@@ -661,6 +661,38 @@ void test('start: the load, its errors and weight, the headers the preview remov
     'the preview removed no framing header from the page',
   );
 
+  // Two headers of the page, framing headers of two other answers; an error before the load
+  // event; one console error and one failed request; a text of 120 characters kept whole.
+  const exact = 'x'.repeat(120);
+  const more = facts({
+    loadEvents: [
+      noted('load', 'error', { source: 'console', text: exact }),
+      noted('load', 'load', { ms: 900, answerMs: 100, url: PAGE }),
+    ],
+    requests: [request(), request({ url: 'https://cdn.example/a.js', status: 404 })],
+    dropped: [
+      {
+        path: '/super/apps/?id=1697',
+        headers: { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" },
+      },
+      { path: '/super/apps/a.js', headers: { 'x-frame-options': 'DENY' } },
+      { path: '/super/apps/b.js', headers: { 'x-frame-options': 'DENY' } },
+    ],
+  });
+  assert.deepEqual(byId(more, 'start.load').data, { loadMs: 900, answerMs: 100 });
+  const moreErrors = byId(more, 'start.errors');
+  assert.equal(moreErrors.level, 'warning');
+  assert.deepEqual(moreErrors.notes, [
+    `console: ${exact}`,
+    'request 404: https://cdn.example/a.js',
+  ]);
+  const moreDropped = byId(more, 'start.dropped-headers');
+  assert.equal(
+    moreDropped.summary,
+    'the preview removed x-frame-options, content-security-policy to frame the page',
+  );
+  assert.match(moreDropped.notes.join('\n'), /from 2 other answers of the station/);
+
   const unanswered = unansweredChecks(PAGE, {
     ...probe,
     chain: { hops: [{ url: PAGE, status: 503 }] },
