@@ -19,6 +19,7 @@ import type { Control } from '../check-page/in-app/pressControls.ts';
 import type { StartProbe } from '../check-page/probe/probeStart.ts';
 import type { StreamProbe } from '../check-page/probe/probeStream.ts';
 import type { Check } from '../check-page/report/report.ts';
+import { countLevels } from '../check-page/report/report.ts';
 
 const PAGE = 'https://radio.example/super/apps/?id=1697';
 
@@ -381,6 +382,7 @@ void test('layout: no sideways scroll whenever measured, #play where the listene
   assert.deepEqual(byId(several, 'layout.viewport').data, {
     viewport: 'width=device-width, initial-scale=1',
   });
+  assert.deepEqual(countLevels(several), { ok: 1, warning: 0, problem: 2 });
   const noPlay = layoutChecks([settled({ play: undefined }), atEnd(), small({ play: undefined })]);
   assert.match(byId(noPlay, 'layout.play-in-screen').summary, /^not checked: no visible #play/);
   assert.equal(
@@ -1035,6 +1037,13 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
     ],
     ['HLS that played', played, { ...base, format: hlsFormat }, 'ok', /^played/],
     ['ICY 200 OK that played', played, { ...base, icyStatusLine: true }, 'ok', /^played/],
+    [
+      'an http address that played',
+      played,
+      { ...base, address: 'http://s.example/live.mp3' },
+      'ok',
+      /^played/,
+    ],
     [
       'a relative address, silent',
       silent,

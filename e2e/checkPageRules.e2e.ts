@@ -130,6 +130,7 @@ void test('start answer: redirects followed as the app follows them, the final a
   const moved = 'https://novo.radio.example/super/apps/?id=1697';
   const named: [string, Chain, RegExp][] = [
     ['a 503 at the start address', chain([start], 503), /^503: /],
+    ['a 400 at the start address', chain([start], 400), /^400: /],
     [
       'a 503 after a redirect',
       chain([start, moved], 503),
@@ -196,6 +197,15 @@ void test('load time: blamed on the answer when it took half the time or more, e
     assert.equal(verdict.level, level, name);
     assert.match(verdict.summary, says, name);
   }
+  // The fix follows the blame.
+  assert.equal(
+    judgeLoadTime({ loadMs: 8_000, answerMs: 4_000, requests: 3, bytes: 1 }, limit).fix,
+    'make the server answer sooner: cache the page, or serve it from a CDN',
+  );
+  assert.equal(
+    judgeLoadTime({ loadMs: 8_000, answerMs: 3_999, requests: 3, bytes: 1 }, limit).fix,
+    'load less before the load event: defer scripts, lazy-load images below the first screen',
+  );
 });
 
 void test('when: while loading, pressing a control, or the timer the page set, not the last press', () => {
@@ -731,6 +741,10 @@ void test('stream address: the last one sent at start is the one the radio plays
     [[], undefined],
     [[sent('https://a.example/1')], 'https://a.example/1'],
     [[sent('https://a.example/1'), sent('https://a.example/2')], 'https://a.example/2'],
+    [
+      [sent('https://a.example/1'), sent('https://a.example/2'), sent('https://a.example/3')],
+      'https://a.example/3',
+    ],
     [[sent('https://a.example/1'), sent('https://a.example/2', 'play')], 'https://a.example/1'],
     [
       [sent('https://a.example/1', 'play'), sent('https://a.example/2', 'press 1')],
@@ -920,6 +934,7 @@ void test('navigations: what each is called, and the fix that reaches the same e
     [navigate(page, { navigationType: 'reload' }), 'reloads itself', undefined],
     [navigate(page, { navigationType: 'traverse' }), 'steps through its history', undefined],
     [navigate(`${page}#grade`, { sameDocument: true }), 'in-page anchor #grade', undefined],
+    [navigate(page, { sameDocument: true }), `history.pushState to ${page}`, undefined],
     [
       navigate(`${page}&aba=1`, { sameDocument: true }),
       `history.pushState to ${page}&aba=1`,
