@@ -608,8 +608,31 @@ void test('page errors: a misspelt channel is named with the four, other errors 
     ['tocar', undefined],
     ['opnUrlll', undefined],
     ['player', undefined],
+    ['radiostream', undefined],
+    ['streamxyz', undefined],
   ];
   for (const [name, channel] of meant) assert.equal(meantChannel(name), channel, name);
+  // The fix for each kind of error.
+  const fixes: [string, ErrorSource, string][] = [
+    ['Uncaught ReferenceError: shar is not defined', 'exception', 'call share.postMessage(text)'],
+    [
+      'Uncaught TypeError: window.radio.postMessage is not a function',
+      'exception',
+      'send on one of the four: stream, tocar, openUrl and share, each with .postMessage(text)',
+    ],
+    [
+      'falha ao carregar a grade',
+      'console',
+      'fix or remove what fails (the page console: chrome://inspect with a debug build of the app)',
+    ],
+    [
+      'unhandled rejection: Error: sem rede',
+      'rejection',
+      'fix the script: on a phone nothing after the error runs',
+    ],
+  ];
+  for (const [text, source, fix] of fixes)
+    assert.equal(judgePageError(text, source).fix, fix, text);
 });
 
 void test('play classes: the class shown there and the other gone, once playing and after the stop', () => {
