@@ -465,7 +465,7 @@ void test('navigations: refused or left to the page, each with when it happened'
   );
 
   // A press that sent "openUrl" and also moved within the page; a window opened from a page of
-  // another origin; a hidden button that sent no form.
+  // another origin; a hidden button that sent no form; a hidden link to a new window.
   const mixed = navigationChecks({
     events: [
       sent('press 1', 'openUrl', 'https://www.instagram.example/radio'),
@@ -481,6 +481,7 @@ void test('navigations: refused or left to the page, each with when it happened'
       contact,
       { description: 'a "Instagram"', form: -1, phase: 'press 2' },
       { description: 'button "Buscar"', form: 0 },
+      { description: 'a "Loja"', href: 'https://loja.example/', target: '_blank', form: -1 },
     ],
     held: { forms: [{ url: 'https://radio.example/busca', target: '' }], refreshes: [] },
     pageUrl: PAGE,
@@ -495,6 +496,7 @@ void test('navigations: refused or left to the page, each with when it happened'
       inThisPage,
       [
         `${windowOpen}: ${inThisPage}`,
+        '_blank link to https://loja.example/ (held, hidden, not pressed): open it in another app: event.preventDefault() and openUrl.postMessage("https://loja.example/")',
         'form sent to https://radio.example/busca (held, not sent): send it with fetch() and show the answer in the page',
       ],
     ],
@@ -885,7 +887,7 @@ void test('stream: its answer, its format, its first audio, from this machine', 
       { firstBytesMs: undefined },
       'stream.first-audio',
       'problem',
-      /^no audio byte within 10\.0 s of the request/,
+      /^no audio byte within 10\.0 s of the request\nthe stream server must send audio as soon as it is asked$/,
     ],
     [
       'no answer: first audio not checked',
@@ -893,6 +895,13 @@ void test('stream: its answer, its format, its first audio, from this machine', 
       'stream.first-audio',
       'warning',
       /^not checked: no stream answered \(stream\.answer\)$/,
+    ],
+    [
+      'a 400: first audio not checked',
+      { status: 400 },
+      'stream.first-audio',
+      'warning',
+      /^not checked: no stream answered/,
     ],
     [
       'a 404: first audio not checked',
@@ -931,9 +940,16 @@ void test('stream: its answer, its format, its first audio, from this machine', 
   assert.equal(byId(hls, 'stream.format').level, 'ok');
   assert.equal(byId(hls, 'stream.first-audio').level, 'ok');
   assert.match(
-    byId(run({ format: hlsFormat }), 'stream.format').summary,
-    /does not end in \.m3u8: Android's player takes it for a file/,
+    told(byId(run({ format: hlsFormat }), 'stream.format')),
+    /does not end in \.m3u8: Android's player takes it for a file[^]*\nsend the HLS address ending in \.m3u8$/,
   );
+  // A playlist with no segment probed: its own first bytes count.
+  const hlsAlone = byId(
+    run({ address: 'https://s.example/live.m3u8', format: hlsFormat }),
+    'stream.first-audio',
+  );
+  assert.equal(hlsAlone.level, 'ok');
+  assert.match(hlsAlone.summary, /^first audio bytes 40 ms/);
   assert.deepEqual(
     streamChecks(undefined, BOUNDS, THRESHOLDS).map((one) => [one.id, one.summary]),
     ['stream.answer', 'stream.format', 'stream.first-audio'].map((id) => [
