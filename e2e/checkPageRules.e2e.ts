@@ -123,6 +123,7 @@ void test('start answer: redirects followed as the app follows them, the final a
     ['a redirect without a location', { hops: [{ url: start, status: 302 }] }, 'problem'],
     ['a loop', { hops: [{ url: start, status: 302 }], error: 'more than 10 redirects' }, 'problem'],
     ['not a page', chain([start], 200, 'application/json'), 'warning'],
+    ['an MHTML archive', chain([start], 200, 'multipart/related; type="text/html"'), 'warning'],
   ];
   for (const [name, given, level] of table)
     assert.equal(judgeStartAnswer(given).level, level, name);
