@@ -10,9 +10,9 @@ import type { Verdict } from '../rules/verdict.ts';
 import { LEVELS, worst } from '../rules/verdict.ts';
 import { whenOf } from './when.ts';
 
-// A message comes from JSON.parse: undefined, when the envelope has none, is the one JSON.stringify
-// gives no text for.
-const quoted = (message: unknown): string => String(JSON.stringify(message));
+const quoted = (message: unknown): string =>
+  // A message comes from JSON.parse: only a missing one has no JSON text.
+  message === undefined ? 'undefined' : JSON.stringify(message);
 
 function judgeStream(events: PageEvent[]): Verdict {
   const streams = events.filter((event) => event.channel === 'stream');
