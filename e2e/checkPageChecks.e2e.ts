@@ -15,6 +15,7 @@ import type { PageRequest } from '../check-page/in-app/appSession.ts';
 import type { Layout } from '../check-page/in-app/pageLayout.ts';
 import type { PageEvent } from '../check-page/in-app/pageRecorder.ts';
 import type { PlayRun } from '../check-page/in-app/playButton.ts';
+import { GOOD_PLAY_RUN } from './playRuns.ts';
 import type { Control } from '../check-page/in-app/pressControls.ts';
 import type { StartProbe } from '../check-page/probe/probeStart.ts';
 import type { StreamProbe } from '../check-page/probe/probeStream.ts';
@@ -1106,17 +1107,7 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
 });
 
 void test('play: #play there and visible, pressed as a finger would, its classes following the app', () => {
-  const good: PlayRun = {
-    count: 1,
-    visible: true,
-    sentTocar: true,
-    pageAudio: false,
-    soundMs: 800,
-    stopped: true,
-    classesPlaying: ['mdi', 'mdi-pause'],
-    classesStopped: ['mdi', 'mdi-play'],
-    looksTheSame: false,
-  };
+  const good = GOOD_PLAY_RUN;
   // What differs from a good run, the check, its level, what it says.
   const table: [string, Partial<PlayRun>, string, string, RegExp][] = [
     ['a good run', {}, 'play.exists', 'ok', /^#play is there and visible$/],

@@ -8,6 +8,7 @@ import { whenOf } from '../check-page/checks/when.ts';
 import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
 import type { PageEvent } from '../check-page/in-app/pageRecorder.ts';
 import type { PlayRun } from '../check-page/in-app/playButton.ts';
+import { GOOD_PLAY_RUN } from './playRuns.ts';
 import type { StreamProbe } from '../check-page/probe/probeStream.ts';
 import { streamAddressOf } from '../check-page/rules/streamAddress.ts';
 import type { Control } from '../check-page/in-app/pressControls.ts';
@@ -637,17 +638,7 @@ void test('page errors: a misspelt channel is named with the four, other errors 
 });
 
 void test('play classes: the class shown there and the other gone, once playing and after the stop', () => {
-  const played: PlayRun = {
-    count: 1,
-    visible: true,
-    sentTocar: true,
-    pageAudio: false,
-    soundMs: 800,
-    stopped: true,
-    classesPlaying: ['mdi', 'mdi-pause'],
-    classesStopped: ['mdi', 'mdi-play'],
-    looksTheSame: false,
-  };
+  const played = GOOD_PLAY_RUN;
   // What differs from a good run, the level of play.classes.
   const table: [string, Partial<PlayRun>, string][] = [
     ['a good run', {}, 'ok'],
