@@ -28,7 +28,10 @@ function networkAddress(): string | undefined {
 function adbReverse(ports: number[]): boolean {
   return ports.every(
     (port) =>
-      spawnSync('adb', ['reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'ignore' }).status === 0,
+      spawnSync('adb', ['reverse', `tcp:${port}`, `tcp:${port}`], {
+        stdio: 'ignore',
+        timeout: 5000,
+      }).status === 0,
   );
 }
 
