@@ -2,10 +2,13 @@
 // serves the app, `npm start` serves it from Metro against the demo station, and a release build
 // with no station host stops in one line. `npm ci` and `npm test` are what runs this test.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { test } from 'node:test';
 
 import { runCommand } from './command.ts';
+
+import { androidSdkRoot } from '../scripts/expoRunPlan.ts';
 
 const README = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 /** What a newcomer reads before scrolling. */
@@ -83,20 +86,31 @@ test('npm start with no station host: Metro serves the app against the demo stat
   }
 });
 
-for (const line of ['npm run android -- --variant release', 'npm run build:android']) {
-  test(`${line} with no station host stops in one line, with no stack trace`, async () => {
-    const run = runCommand(line, newcomerEnv());
-    try {
-      assert.equal(await run.exited(120_000), 1);
-      const said = run
-        .output()
-        .split('\n')
-        .filter((row) => row.trim() !== '' && !row.startsWith('>'));
-      assert.equal(said.length, 1, run.output());
-      assert.match(said[0] ?? '', /ZARVO_STATION_HOST/);
-      assert.doesNotMatch(run.output(), /^\s+at /m);
-    } finally {
-      await run.stop();
-    }
-  });
+/** What the command's one line must say; the rows npm prints itself ("> zarvo-fm@…") aside. */
+async function expectOneLine(line: string, env: NodeJS.ProcessEnv, says: RegExp) {
+  const run = runCommand(line, env);
+  try {
+    assert.equal(await run.exited(120_000), 1);
+    const said = run
+      .output()
+      .split('\n')
+      .filter((row) => row.trim() !== '' && !row.startsWith('>'));
+    assert.equal(said.length, 1, run.output());
+    assert.match(said[0] ?? '', says);
+    assert.doesNotMatch(run.output(), /^\s+at /m);
+  } finally {
+    await run.stop();
+  }
 }
+
+for (const line of ['npm run android -- --variant release', 'npm run build:android']) {
+  test(`${line} with no station host stops in one line, with no stack trace`, () =>
+    expectOneLine(line, newcomerEnv(), /ZARVO_STATION_HOST/));
+}
+
+const sdk = androidSdkRoot(process.env, process.platform, homedir(), existsSync);
+test(
+  'npm run android with no Android SDK stops in one line',
+  { skip: sdk === undefined ? false : `an Android SDK is at ${sdk}` },
+  () => expectOneLine('npm run android', newcomerEnv(), /no Android SDK here.*npm run preview/),
+);

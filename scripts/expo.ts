@@ -4,13 +4,21 @@
 // and stream served here, on this machine only unless --demo-host opens them to the network.
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { networkInterfaces } from 'node:os';
+import { existsSync } from 'node:fs';
+import { homedir, networkInterfaces } from 'node:os';
 
 import { startDemoStation } from '../preview/demoStation.ts';
 import { startDemoStream } from '../preview/demoStream.ts';
 import { PortInUseError } from '../preview/listen.ts';
 
-import { DEMO_PORTS, isWildcard, planExpoRun, type ExpoCommand } from './expoRunPlan.ts';
+import {
+  androidSdkRoot,
+  DEMO_PORTS,
+  isLoopback,
+  isWildcard,
+  planExpoRun,
+  type ExpoCommand,
+} from './expoRunPlan.ts';
 
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
@@ -51,6 +59,16 @@ async function main(command: ExpoCommand, args: string[]): Promise<number> {
     console.error(plan.message);
     return 1;
   }
+  // Expo would make the Android project first, then fail on the missing SDK in several lines.
+  if (
+    command === 'run:android' &&
+    androidSdkRoot(process.env, process.platform, homedir(), existsSync) === undefined
+  ) {
+    console.error(
+      'no Android SDK here (ANDROID_HOME, or Android Studio in its default place): install Android Studio to build the app, or run it in the browser with npm run preview',
+    );
+    return 1;
+  }
   if (plan.kind === 'station') return runExpo(plan.expoArgs, process.env);
 
   const reachable = isWildcard(plan.bindHost) ? networkAddress() : plan.bindHost;
@@ -71,15 +89,15 @@ async function main(command: ExpoCommand, args: string[]): Promise<number> {
     closers.push(station);
   } catch (error) {
     await Promise.all(closers.map((closer) => closer.close()));
-    if (!(error instanceof PortInUseError)) throw error;
     console.error(
-      `the demo station needs ports ${DEMO_PORTS.station} and ${DEMO_PORTS.stream} on ${plan.bindHost}, and one is in use (another npm start?)`,
+      error instanceof PortInUseError
+        ? `the demo station needs ports ${DEMO_PORTS.station} and ${DEMO_PORTS.stream} on ${plan.bindHost}, and one is in use (another npm start?)`
+        : `the demo station cannot listen on ${plan.bindHost}: ${error instanceof Error ? error.message : String(error)}`,
     );
     return 1;
   }
   const demoHost = `${reachable}:${DEMO_PORTS.station}`;
-  const local = !isWildcard(plan.bindHost);
-  const phone = !local
+  const phone = !isLoopback(plan.bindHost)
     ? 'open to the network'
     : adbReverse([DEMO_PORTS.station, DEMO_PORTS.stream])
       ? 'this machine only; adb reverse lets the phone on USB reach it'

@@ -1,6 +1,6 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { planExpoRun, type ExpoCommand } from './expoRunPlan';
+import { androidSdkRoot, isLoopback, planExpoRun, type ExpoCommand } from './expoRunPlan';
 
 const HOST = { ZARVO_STATION_HOST: 'radio.zarvo.com.br' };
 
@@ -60,4 +60,35 @@ describe('npm start and npm run android', () => {
       expect(planExpoRun(command, args, env).kind).toBe('refused');
     },
   );
+});
+
+describe('where expo run:android finds the Android SDK', () => {
+  const there =
+    (...paths: string[]) =>
+    (path: string) =>
+      paths.includes(path);
+  test.each<[Record<string, string>, string, string[], string | undefined]>([
+    [{ ANDROID_HOME: '/opt/sdk' }, 'linux', ['/opt/sdk'], '/opt/sdk'],
+    // A named place that is not there is no SDK, even with one in the default place.
+    [{ ANDROID_HOME: '/opt/none' }, 'linux', ['/home/ana/Android/Sdk'], undefined],
+    [{ ANDROID_SDK_ROOT: '/opt/sdk' }, 'linux', ['/opt/sdk'], '/opt/sdk'],
+    [{}, 'linux', ['/home/ana/Android/sdk'], '/home/ana/Android/sdk'],
+    [{}, 'darwin', ['/home/ana/Library/Android/sdk'], '/home/ana/Library/Android/sdk'],
+    [{}, 'linux', [], undefined],
+    [{}, 'freebsd', ['/home/ana/Android/Sdk'], undefined],
+  ])('%j on %s with %j: %s', (env, platform, paths, root) => {
+    expect(androidSdkRoot(env, platform, '/home/ana', there(...paths))).toBe(root);
+  });
+});
+
+test.each([
+  ['127.0.0.1', true],
+  ['127.1.2.3', true],
+  ['localhost', true],
+  ['::1', true],
+  ['0.0.0.0', false],
+  ['192.168.1.20', false],
+  ['127.0.0.1.example', false],
+])('%s is this machine alone: %s', (host, loopback) => {
+  expect(isLoopback(host)).toBe(loopback);
 });

@@ -74,7 +74,33 @@ export function planExpoRun(
   return { kind: 'demo', expoArgs: [command, ...rest], bindHost: demoHost ?? '127.0.0.1' };
 }
 
+/** This machine alone: a phone reaches it only through adb reverse. */
+export function isLoopback(host: string): boolean {
+  return /^(?:127\.\d+\.\d+\.\d+|localhost|::1|\[::1\])$/i.test(host);
+}
+
 /** Every address of the machine: the demo station is then reached at its address on the network. */
 export function isWildcard(host: string): boolean {
   return host === '0.0.0.0' || host === '::' || host === '[::]';
+}
+
+/**
+ * Where `expo run:android` will find the Android SDK, by its own rule
+ * (@expo/cli `start/platforms/android/AndroidSdk.js`, `assertSdkRoot`): ANDROID_HOME, then
+ * ANDROID_SDK_ROOT, each only if it exists, else Android Studio's default place.
+ */
+export function androidSdkRoot(
+  env: Record<string, string | undefined>,
+  platform: string,
+  home: string,
+  exists: (path: string) => boolean,
+): string | undefined {
+  const named = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
+  if (named) return exists(named) ? named : undefined;
+  const defaults: Record<string, string[]> = {
+    darwin: [`${home}/Library/Android/sdk`],
+    linux: [`${home}/Android/Sdk`, `${home}/Android/sdk`],
+    win32: [`${home}\\AppData\\Local\\Android\\Sdk`],
+  };
+  return (defaults[platform] ?? []).find(exists);
 }
