@@ -2,7 +2,7 @@
 // serves the app, `npm start` serves it from Metro against the demo station, and a release build
 // with no station host stops in one line. `npm ci` and `npm test` are what runs this test.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { test } from 'node:test';
 
@@ -36,6 +36,21 @@ async function text(url: string, headers: Record<string, string> = {}): Promise<
 test('the first screen gives the two commands and the Expo one this test runs', () => {
   for (const line of ['npm ci && npm run preview', 'npm ci && npm test', 'npm start']) {
     assert.ok(FIRST_SCREEN.includes(line), `the README's first screen has "${line}"`);
+  }
+});
+
+test('every file the README and docs/ link to is there', () => {
+  const docs = new URL('../docs/', import.meta.url);
+  const pages = [
+    new URL('../README.md', import.meta.url),
+    ...readdirSync(docs)
+      .filter((name) => name.endsWith('.md'))
+      .map((name) => new URL(name, docs)),
+  ];
+  for (const page of pages) {
+    for (const [, target] of readFileSync(page, 'utf8').matchAll(/\]\(([^)#:\s]+)\)/g)) {
+      assert.ok(existsSync(new URL(target ?? '', page)), `${page.pathname} links to ${target}`);
+    }
   }
 });
 
