@@ -1,4 +1,4 @@
-import { readStationHost } from './app.config';
+import { readStation, readStationHost, StationSettingError } from './app.config';
 
 describe('the station host build setting', () => {
   test.each([
@@ -29,6 +29,37 @@ describe('the station host build setting', () => {
   });
 });
 
+describe('the station a build loads', () => {
+  test.each([
+    [{ ZARVO_STATION_HOST: 'radio.test' }, { host: 'radio.test', scheme: 'https' }],
+    // A named host wins over the demo station.
+    [
+      { ZARVO_STATION_HOST: 'radio.test', ZARVO_DEMO_STATION: '127.0.0.1:8091' },
+      { host: 'radio.test', scheme: 'https' },
+    ],
+    // npm start and npm run android with no host: the demo station here, over http.
+    [{ ZARVO_DEMO_STATION: '127.0.0.1:8091' }, { host: '127.0.0.1:8091', scheme: 'http' }],
+  ])('%j loads %j', (env, station) => {
+    expect(readStation(env)).toEqual(station);
+  });
+
+  test.each([
+    {},
+    { ZARVO_STATION_HOST: '' },
+    // A cloud build never takes the demo station.
+    { ZARVO_DEMO_STATION: '127.0.0.1:8091', EAS_BUILD: 'true' },
+  ])('%j is refused with a message that names the setting', (env) => {
+    expect(() => readStation(env)).toThrow(StationSettingError);
+    expect(() => readStation(env)).toThrow(/ZARVO_STATION_HOST is not set/);
+  });
+
+  test('a demo station that is no host:port is refused', () => {
+    expect(() => readStation({ ZARVO_DEMO_STATION: 'http://127.0.0.1:8091/' })).toThrow(
+      /ZARVO_DEMO_STATION="http:\/\/127.0.0.1:8091\/" is not a host name/,
+    );
+  });
+});
+
 describe('the cloud build profiles', () => {
   interface Profile {
     extends?: string;
@@ -45,4 +76,17 @@ describe('the cloud build profiles', () => {
   test.each(['development', 'preview', 'production'])('%s names a valid station host', (name) => {
     expect(() => readStationHost(envOf(name))).not.toThrow();
   });
+
+  test.each(['preview', 'production'])(
+    '%s without the host refuses to build, even with a demo station in the shell',
+    (name) => {
+      const env: Record<string, string | undefined> = {
+        ...envOf(name),
+        EAS_BUILD: 'true',
+        ZARVO_DEMO_STATION: '127.0.0.1:8091',
+      };
+      delete env.ZARVO_STATION_HOST;
+      expect(() => readStation(env)).toThrow(/ZARVO_STATION_HOST is not set/);
+    },
+  );
 });

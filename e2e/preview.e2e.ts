@@ -83,6 +83,30 @@ test("a listener's run: load, play, stop, a link, share, history, the exit dialo
   }
 });
 
+test('after "Sair" the back key reaches no closed app: "Abrir de novo" shows the page, no dialog', async () => {
+  const preview = await startPreview();
+  try {
+    await preview.station.locator('#play').waitFor();
+    await preview.back();
+    await preview.app.getByRole('button', { name: 'Sair' }).click();
+    await preview.page.getByText('O app foi fechado.').waitFor();
+    // Escape where the click on "Sair" left the focus, and the chrome's back key.
+    await preview.page.keyboard.press('Escape');
+    await preview.back();
+    await preview.page.getByRole('button', { name: 'Abrir de novo' }).click();
+    await preview.station.locator('#play').waitFor({ state: 'visible' });
+    const dialogTitle = preview.app.getByText('O que deseja fazer?');
+    await preview.page.waitForTimeout(300);
+    assert.equal(await dialogTitle.count(), 0, 'no exit dialog over the page');
+    // The app is in front again: the keyboard's back key is its own.
+    await preview.page.keyboard.press('Escape');
+    await dialogTitle.waitFor();
+    assert.deepEqual(preview.errors, []);
+  } finally {
+    await preview.close();
+  }
+});
+
 test('the station is down at start: the error screen, then retry once it is up', async () => {
   const preview = await startPreview({ stationUp: false });
   try {

@@ -11,6 +11,12 @@ import { carChecks } from './carManifest.ts';
 import { linkedAndroidLibraries } from './linkedAndroidLibraries.ts';
 
 const androidDir = process.argv[2] ?? 'android';
+if (!existsSync(join(androidDir, 'app/src/main/AndroidManifest.xml'))) {
+  console.error(
+    `no Android project in ${androidDir}/: make it first with ZARVO_STATION_HOST=<host> npx expo prebuild --platform android`,
+  );
+  process.exit(1);
+}
 const manifest = readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
 const styles = readFileSync(join(androidDir, 'app/src/main/res/values/styles.xml'), 'utf8');
 const permissionTags = (xml: string) =>

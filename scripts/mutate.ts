@@ -24,6 +24,7 @@ const chosen: RunName[] = isRunName(first) ? [first] : ['app', 'check-page'];
 const strykerArgs = isRunName(first) ? rest : process.argv.slice(2);
 
 for (const name of chosen) {
+  console.log(`mutation run: ${name} (${RUNS[name].config}), minutes; the survivors follow it`);
   const run = spawnSync('npx', ['stryker', 'run', RUNS[name].config, ...strykerArgs], {
     cwd: root,
     stdio: 'inherit',

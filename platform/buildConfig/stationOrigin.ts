@@ -1,6 +1,6 @@
-import { stationHost } from './buildConfig';
+import { stationHost, stationScheme } from './buildConfig';
 
-/** The station's web app: https and the host the app was built for. */
-export function stationOrigin(): string {
-  return `https://${stationHost()}`;
+/** The station's web app: the scheme and the host the app was built for (https but for the demo). */
+export function stationOrigin(extra?: unknown): string {
+  return `${stationScheme(extra)}://${stationHost(extra)}`;
 }
