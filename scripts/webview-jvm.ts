@@ -22,6 +22,17 @@ const writeCounts = (passed: number, failed: number) => {
   }
 };
 
+// A fresh CI machine may have no JDK.
+if (spawnSync('javac', ['-version']).error !== undefined) {
+  const asRoot = process.getuid?.() === 0 ? [] : ['sudo'];
+  const apt = (...args: string[]) => {
+    const [command = 'apt-get', ...rest] = [...asRoot, 'apt-get', ...args];
+    execFileSync(command, rest, { stdio: 'inherit' });
+  };
+  apt('update');
+  apt('install', '-y', 'openjdk-17-jdk-headless');
+}
+
 const classes = mkdtempSync(join(tmpdir(), 'zarvo-webview-jvm-'));
 try {
   execFileSync('javac', ['-d', classes, '--release', '17', shipped, runner], { stdio: 'inherit' });
