@@ -48,7 +48,10 @@ test('the table reaches the JVM whole: one line a case and a step, each text as 
 test.each([
   ['no cases', {}],
   ['a step of no known kind', { cases: [{ name: 'x', steps: [{ token: 0 }] }] }],
-  ['a verdict unknown', { cases: [{ name: 'x', steps: [{ offer: {}, verdict: 'GO', token: 0 }] }] }],
+  [
+    'a verdict unknown',
+    { cases: [{ name: 'x', steps: [{ offer: {}, verdict: 'GO', token: 0 }] }] },
+  ],
 ])('a table with %s is refused, not half run', (_what, broken) => {
   expect(() => ownLoadCases(broken)).toThrow(/ownLoadCases\.json/);
 });

@@ -84,7 +84,10 @@ export function ownLoadCases(table: unknown): OwnLoadCase[] {
   return table.cases.map((entry: unknown, index) => {
     if (!isRecord(entry) || !Array.isArray(entry.steps)) return fail(`case ${index} has no steps`);
     const name = text(entry.name, `case ${index}'s name`);
-    return { name, steps: entry.steps.map((each: unknown, at) => step(each, `${name}, step ${at}`)) };
+    return {
+      name,
+      steps: entry.steps.map((each: unknown, at) => step(each, `${name}, step ${at}`)),
+    };
   });
 }
 
