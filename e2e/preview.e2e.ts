@@ -165,6 +165,37 @@ test('links the page holds are refused whatever their target: the page and the a
   }
 });
 
+test("the page's first navigation, to the start address itself, is refused like any other", async () => {
+  const preview = await startPreview();
+  try {
+    await preview.station.locator('#play').waitFor();
+    const start = await preview.stationFrame().evaluate(() => {
+      Reflect.set(window, 'zarvoDocument', 'the first');
+      return window.location.href;
+    });
+    for (const how of ['script', 'link']) {
+      await preview.stationFrame().evaluate(
+        ([url, kind]) => {
+          if (kind === 'script') {
+            window.location.href = url;
+            return;
+          }
+          document.body.insertAdjacentHTML('beforeend', `<a href="${url}">De novo</a>`);
+        },
+        [start, how],
+      );
+      if (how === 'link') await preview.station.getByRole('link', { name: 'De novo' }).click();
+      await preview.page.waitForTimeout(500);
+      const shown = await preview
+        .stationFrame()
+        .evaluate(() => Reflect.get(window, 'zarvoDocument') as unknown);
+      assert.equal(shown, 'the first', `by ${how}: the page that shows stays`);
+    }
+  } finally {
+    await preview.close();
+  }
+});
+
 test('the stream server gone for a minute: the radio plays again by itself once it is back', async () => {
   const preview = await startPreview();
   try {
