@@ -6,7 +6,8 @@
 // redirect followed, ended, told to JavaScript with its token and no lock; a refused redirect
 // reported as net::ERR_UNSAFE_REDIRECT; the own load over at its first outcome: onPageStarted,
 // onReceivedError, an onPageFinished or a download at its address, stopLoading, goBack, a
-// main-frame navigation offered that is none of its redirects); every other navigation request
+// main-frame navigation offered that is none of its redirects, or a redirect with a user's
+// gesture, which the app's loads never have: AwContents.loadUrl sets none); every other navigation request
 // answered through the native module, an answer
 // that misses the deadline refusing with nothing reported; the document-start channel script,
 // registered for every origin ("*") before any load, that a document gets as its frame host had
@@ -205,7 +206,12 @@ export class AndroidWebViewFake {
     this.entries.splice(this.current, Infinity, { url, pushed: false });
   }
 
-  private async load(start: string, how: 'push' | 'replace' | 'keep' = 'push'): Promise<void> {
+  /** `gesture`: the load is one the listener started (a tap, a form sent); the app's never are. */
+  private async load(
+    start: string,
+    how: 'push' | 'replace' | 'keep' = 'push',
+    gesture = false,
+  ): Promise<void> {
     await this.replaceInFlight();
     this.loads += 1;
     this.pending = start;
@@ -225,7 +231,7 @@ export class AndroidWebViewFake {
           return;
         }
         // RNCWebViewClient.shouldOverrideUrlLoading: the patch's verdict, else JavaScript's.
-        const verdict = await this.decideNavigation(true, true, answer.redirect);
+        const verdict = await this.decideNavigation(true, true, gesture, answer.redirect);
         const followed =
           verdict === 'FOLLOW' ||
           (verdict === 'ASK' && (await this.ask(answer.redirect, { isTopFrame: true })));
@@ -340,6 +346,7 @@ export class AndroidWebViewFake {
   private async decideNavigation(
     isMainFrame: boolean,
     isRedirect: boolean,
+    hasGesture: boolean,
     url: string,
   ): Promise<'FOLLOW' | 'REFUSE' | 'ASK'> {
     const before = this.ownLoad.token();
@@ -347,6 +354,7 @@ export class AndroidWebViewFake {
     const verdict = this.ownLoad.offer(
       isMainFrame,
       isRedirect,
+      hasGesture,
       url,
       scheme ?? null,
       host ?? null,
@@ -437,7 +445,7 @@ export class AndroidWebViewFake {
   ): Promise<void> {
     if (!isTopFrame && isWebScheme(target)) return;
     if (isTopFrame && !gesture && this.inFlight !== undefined && this.ownLoad.token() !== 0) return;
-    await this.decideNavigation(isTopFrame, false, target);
+    await this.decideNavigation(isTopFrame, false, gesture, target);
     const allowed = await this.ask(target, { isTopFrame });
     // The replaced load's finish was posted before the answer came back to the main thread.
     if (isTopFrame) await this.replaceInFlight();
@@ -467,18 +475,22 @@ export class AndroidWebViewFake {
       },
       /** What `location.href = target` does in a script of the page's own, with no tap. */
       navigate: (target: string) => {
-        this.queue(() => this.pageNavigates(target, isTopFrame, false, () => this.load(target)));
+        this.queue(() =>
+          this.pageNavigates(target, isTopFrame, false, () => this.load(target, 'push', false)),
+        );
       },
       /** A link the listener taps, or a script run by the tap. */
       tap: (target: string) => {
-        this.queue(() => this.pageNavigates(target, isTopFrame, true, () => this.load(target)));
+        this.queue(() =>
+          this.pageNavigates(target, isTopFrame, true, () => this.load(target, 'push', true)),
+        );
       },
       /**
        * A form the listener sends with POST: WebView offers GET navigations only, so nobody is
        * asked; it replaces a load under way.
        */
       post: (target: string) => {
-        if (isTopFrame) this.queue(() => this.load(target));
+        if (isTopFrame) this.queue(() => this.load(target, 'push', true));
       },
       /** window.stop(). */
       stop: () => {

@@ -39,13 +39,14 @@ export class OwnLoad {
   offer(
     isMainFrame: boolean,
     isRedirect: boolean,
+    hasGesture: boolean,
     url: string,
     scheme: string | null,
     host: string | null,
     allowedScheme: string | null,
   ): Verdict {
     if (!isMainFrame) return 'ASK';
-    if (!isRedirect) {
+    if (!isRedirect || hasGesture) {
       this.end();
       return 'ASK';
     }

@@ -38,14 +38,15 @@ public final class OwnLoadCases {
                     final OwnLoad.Verdict verdict = ownLoad.offer(
                             Boolean.parseBoolean(field[1]),
                             Boolean.parseBoolean(field[2]),
-                            text(field[3]),
+                            Boolean.parseBoolean(field[3]),
                             text(field[4]),
                             text(field[5]),
-                            text(field[6]));
-                    if (!verdict.name().equals(text(field[7]))) {
+                            text(field[6]),
+                            text(field[7]));
+                    if (!verdict.name().equals(text(field[8]))) {
                         problems.add(line + ": verdict " + verdict);
                     }
-                    expectToken(line, field[8]);
+                    expectToken(line, field[9]);
                     break;
                 }
                 case "end":

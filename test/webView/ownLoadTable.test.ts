@@ -14,8 +14,8 @@ function run(ownLoad: OwnLoad, step: Step): string | undefined {
       ownLoad.endedAt(step.url);
       return undefined;
     case 'offer': {
-      const { mainFrame, redirect, url, scheme, host, allowed } = step.offer;
-      return ownLoad.offer(mainFrame, redirect, url, scheme, host, allowed);
+      const { mainFrame, redirect, gesture, url, scheme, host, allowed } = step.offer;
+      return ownLoad.offer(mainFrame, redirect, gesture, url, scheme, host, allowed);
     }
   }
 }
@@ -41,7 +41,7 @@ test('the table reaches the JVM whole: one line a case and a step, each text as 
   expect(lines).toHaveLength(cases.reduce((sum, entry) => sum + 1 + entry.steps.length, 0));
   expect(lines[0]).toBe(`case\t${JSON.stringify(cases[0]?.name)}`);
   expect(lines).toContainEqual(
-    'offer\ttrue\ttrue\t"https:///x"\t"https"\tnull\t"https"\t"REFUSE"\t0',
+    'offer\ttrue\ttrue\tfalse\t"https:///x"\t"https"\tnull\t"https"\t"REFUSE"\t0',
   );
 });
 

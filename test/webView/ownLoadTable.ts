@@ -8,6 +8,8 @@ export type Verdict = 'FOLLOW' | 'REFUSE' | 'ASK';
 export interface Offer {
   mainFrame: boolean;
   redirect: boolean;
+  /** The navigation's user gesture (WebResourceRequest.hasGesture). */
+  gesture: boolean;
   url: string;
   scheme: string | null;
   host: string | null;
@@ -69,6 +71,7 @@ function step(value: unknown, what: string): Step {
     offer: {
       mainFrame: flag(offer.mainFrame, `${what}'s mainFrame`),
       redirect: flag(offer.redirect, `${what}'s redirect`),
+      gesture: flag(offer.gesture, `${what}'s gesture`),
       url: text(offer.url, `${what}'s url`),
       scheme: textOrNull(offer.scheme, `${what}'s scheme`),
       host: textOrNull(offer.host, `${what}'s host`),
@@ -104,8 +107,9 @@ export function ownLoadTableLines(table: unknown): string[] {
         case 'endedAt':
           return ['endedAt', json(each.url), each.token].join('\t');
         case 'offer': {
-          const { mainFrame, redirect, url, scheme, host, allowed } = each.offer;
-          return ['offer', mainFrame, redirect, json(url), json(scheme), json(host), json(allowed)]
+          const { mainFrame, redirect, gesture, url, scheme, host, allowed } = each.offer;
+          return ['offer', mainFrame, redirect, gesture, json(url), json(scheme), json(host)]
+            .concat([json(allowed)])
             .concat([json(each.verdict), String(each.token)])
             .join('\t');
         }
