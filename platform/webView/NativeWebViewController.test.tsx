@@ -890,6 +890,15 @@ describe("the app's own load, as the patched Android side tells it", () => {
     expect(stopLoading).not.toHaveBeenCalled();
   });
 
+  test('asked for again while its load is under way, the app still trusts that load', async () => {
+    const { controller, received, webView } = await mountController();
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('begun', 1));
+    await act(() => controller.loadRequest(START));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('redirected', 1, WWW));
+    await fireEvent(webView(), 'message', fromWww);
+    expect(received).toEqual(['tocar: de www']);
+  });
+
   test('a load the app did not ask for is logged and gets no trust', async () => {
     const { received, logged, webView } = await mountController();
     jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);

@@ -62,7 +62,9 @@ export class NativeWebViewController extends WebViewControllerBase {
 
   loadRequest(url: string): Promise<void> {
     const view = this.view;
-    this.ownLoad = { token: undefined };
+    // A load asked for again while one is under way may be the same to the native side (it skips
+    // a source equal to the address it loads): the token it has stays the one to trust.
+    this.ownLoad ??= { token: undefined };
     if (this.rendererGone) {
       // A web view whose renderer is gone cannot be used again: make a new one.
       this.rendererGone = false;
