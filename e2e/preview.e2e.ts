@@ -175,14 +175,14 @@ test("the page's first navigation, to the start address itself, is refused like 
     });
     for (const how of ['script', 'link']) {
       await preview.stationFrame().evaluate(
-        ([url, kind]) => {
+        ({ url, kind }) => {
           if (kind === 'script') {
             window.location.href = url;
             return;
           }
           document.body.insertAdjacentHTML('beforeend', `<a href="${url}">De novo</a>`);
         },
-        [start, how],
+        { url: start, kind: how },
       );
       if (how === 'link') await preview.station.getByRole('link', { name: 'De novo' }).click();
       await preview.page.waitForTimeout(500);
