@@ -7,9 +7,9 @@
 // reported as net::ERR_UNSAFE_REDIRECT; the own load over at its first outcome: onPageStarted,
 // onReceivedError, an onPageFinished or a download at its address, stopLoading, goBack, a
 // main-frame navigation offered that is none of its redirects, or a redirect with a user's
-// gesture, which the app's loads never have: AwContents.loadUrl sets none); every other navigation request
-// answered through the native module, an answer
-// that misses the deadline refusing with nothing reported; the document-start channel script,
+// gesture, which the app's loads never have: AwContents.loadUrl sets none); every other
+// navigation request answered through the native module, an answer that misses the deadline
+// refusing with nothing reported; the document-start channel script,
 // registered for every origin ("*") before any load, that a document gets as its frame host had
 // it when the load began (JsCommunicationHost::AddDocumentStartJavaScript skips speculative frame
 // hosts, which get the scripts when they are made, and RenderFrameHostManager makes one at the
