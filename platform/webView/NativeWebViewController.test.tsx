@@ -899,6 +899,18 @@ describe("the app's own load, as the patched Android side tells it", () => {
     expect(received).toEqual(['tocar: de www']);
   });
 
+  test('asked for again just as its load ends, the app trusts the next load the native side begins', async () => {
+    const { controller, received, logged, webView } = await mountController();
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('begun', 1));
+    await act(() => controller.loadRequest(START));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('ended', 1));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('begun', 2));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('redirected', 2, WWW));
+    await fireEvent(webView(), 'message', fromWww);
+    expect(received).toEqual(['tocar: de www']);
+    expect(logged).toEqual([]);
+  });
+
   test('a load the app did not ask for is logged and gets no trust', async () => {
     const { received, logged, webView } = await mountController();
     jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);

@@ -45,9 +45,10 @@ export class NativeWebViewController extends WebViewControllerBase {
   private sourceVariant = false;
   /**
    * The load the app asked for, from loadRequest until the native side reports its end; its token
-   * is the one the native side gave it when it began.
+   * is the one the native side gave it when it began. Asked for again while one is under way, the
+   * next load may still be to come when the native side ends the one it has.
    */
-  private ownLoad: { token: number | undefined } | undefined;
+  private ownLoad: { token: number | undefined; askedAgain: boolean } | undefined;
 
   readonly Widget: ComponentType<WebViewWidgetProps>;
 
@@ -64,7 +65,10 @@ export class NativeWebViewController extends WebViewControllerBase {
     const view = this.view;
     // A load asked for again while one is under way may be the same to the native side (it skips
     // a source equal to the address it loads): the token it has stays the one to trust.
-    this.ownLoad ??= { token: undefined };
+    this.ownLoad =
+      this.ownLoad === undefined
+        ? { token: undefined, askedAgain: false }
+        : { ...this.ownLoad, askedAgain: true };
     if (this.rendererGone) {
       // A web view whose renderer is gone cannot be used again: make a new one.
       this.rendererGone = false;
@@ -147,7 +151,8 @@ export class NativeWebViewController extends WebViewControllerBase {
         }
         return;
       case 'ended':
-        if (ownLoad !== undefined && ownLoad.token === token) this.ownLoad = undefined;
+        if (ownLoad === undefined || ownLoad.token !== token) return;
+        this.ownLoad = ownLoad.askedAgain ? { token: undefined, askedAgain: false } : undefined;
         return;
       case 'redirected':
         if (
