@@ -13,6 +13,7 @@ type PageWebViewInstance = WebView<PatchedProps>;
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { pageChannelsScript } from './pageChannelsScript';
+import { offStationVerdict } from './offStationGuard';
 import { clip, originOf } from './pageEnvelope';
 import type { WebViewSettings, WebViewWidgetProps } from './webView.types';
 import { WebViewControllerBase, type WebViewSetup } from './WebViewControllerBase';
@@ -49,6 +50,10 @@ export class NativeWebViewController extends WebViewControllerBase {
    * next load may still be to come when the native side ends the one it has.
    */
   private ownLoad: { token: number | undefined; askedAgain: boolean } | undefined;
+  /** The address the app last asked for: the station's start address. */
+  private startUrl: string | undefined;
+  /** The address of the main-frame failure reported last, whose error page commits next. */
+  private failedUrl: string | undefined;
 
   readonly Widget: ComponentType<WebViewWidgetProps>;
 
@@ -63,6 +68,7 @@ export class NativeWebViewController extends WebViewControllerBase {
 
   loadRequest(url: string): Promise<void> {
     const view = this.view;
+    this.startUrl = url;
     // A load asked for again while one is under way may be the same to the native side (it skips
     // a source equal to the address it loads): the token it has stays the one to trust.
     this.ownLoad =
@@ -171,6 +177,27 @@ export class NativeWebViewController extends WebViewControllerBase {
     }
   }
 
+  /**
+   * A document committed off the station's origins (a form's POST, or its 307 or 308 redirect,
+   * which Android offers nobody) is left at once; the channels' trust stays where it was.
+   */
+  private keepOnStation(url: string): void {
+    const isErrorPage = this.failedUrl === url;
+    this.failedUrl = undefined;
+    const startUrl = this.startUrl;
+    const verdict = offStationVerdict(
+      { url, canGoBack: this.knownCanGoBack, isErrorPage },
+      { startUrl, trustedOrigin: this.channels.trustedOrigin() },
+    );
+    if (verdict === 'stay' || startUrl === undefined) return;
+    this.log.warn(`the page left the station for ${clip(url)}: taken back`);
+    if (verdict === 'goBack') {
+      this.view?.goBack();
+    } else {
+      void this.loadRequest(startUrl);
+    }
+  }
+
   /** The web view's event props, made once, so the web view is not handed new ones on each render. */
   private makeBindings(): WidgetBindings {
     const report = (event: { canGoBack?: boolean }) => this.track(event);
@@ -187,6 +214,7 @@ export class NativeWebViewController extends WebViewControllerBase {
           this.committedUrl = nativeEvent.url;
           report(nativeEvent);
           this.handlers?.onPageStarted(nativeEvent.url);
+          this.keepOnStation(nativeEvent.url);
         },
         onLoadProgress: ({ nativeEvent }) => {
           report(nativeEvent);
@@ -208,6 +236,7 @@ export class NativeWebViewController extends WebViewControllerBase {
             );
           } else {
             this.committedUrl = event.nativeEvent.url;
+            this.failedUrl = event.nativeEvent.url;
           }
           report(event.nativeEvent);
           this.handlers?.onResourceError({
