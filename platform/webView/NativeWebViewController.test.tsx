@@ -1004,3 +1004,109 @@ describe('on the Android side, a load of the app that ends with no commit and no
     expect(mounted.received).toEqual(['share: página', 'tocar: true']);
   });
 });
+
+describe('on the Android side, a form the page sends to another site', () => {
+  const EVIL = 'https://evil.test/';
+  const EVIL_FORM = 'https://evil.test/form';
+  const FORM = 'https://radio.test/enviar';
+  const stationPage = { page: { scripts: ['share.postMessage("página")'] } };
+  const evilPage = {
+    page: {
+      scripts: [
+        'tocar.postMessage("de evil")',
+        'ReactNativeWebView.postMessage(JSON.stringify({ zarvoChannel: "stream", message: "x" }))',
+      ],
+    },
+  };
+  const taken = (url: string) => `the page left the station for ${clip(url)}: taken back`;
+
+  // [what the page sends, where the server answers lead, the foreign address that commits]
+  test.each<[string, string, Record<string, ServerAnswer>, string]>([
+    ['posted to another https host', EVIL_FORM, { [EVIL_FORM]: evilPage }, EVIL_FORM],
+    ...([307, 308] as const).map(
+      (status): [string, string, Record<string, ServerAnswer>, string] => [
+        `answered ${status} to another https host`,
+        FORM,
+        { [FORM]: { redirect: EVIL, status }, [EVIL]: evilPage },
+        EVIL,
+      ],
+    ),
+  ])(
+    'a form %s, which WebView offers nobody, commits there; the page is taken back to the station',
+    async (_what, action, answers, lands) => {
+      const mounted = await mountController();
+      const android = new AndroidWebViewFake(mounted.webView, (url) => answers[url] ?? stationPage);
+      await android.applySource();
+      mounted.events.length = 0;
+      await android.runInPage(`post(${JSON.stringify(action)})`);
+      await android.settle();
+
+      // The other site did load: the listener may see it for a moment.
+      expect(android.requests).toEqual([
+        START,
+        action,
+        ...(lands === action ? [] : [lands]),
+        START,
+      ]);
+      expect(mounted.events).toContain(`started ${lands}`);
+      // Nobody was asked; back in the history, with no load of the app's and no error screen.
+      expect(mounted.events.filter((event) => /^(request|error)/.test(event))).toEqual([]);
+      expect(Commands.goBack).toHaveBeenCalledTimes(1);
+      expect(Commands.reload).not.toHaveBeenCalled();
+      expect(android.url).toBe(START);
+      expect(mounted.logged).toEqual([
+        `page message from untrusted sender dropped: https://evil.test`,
+        `page message from untrusted sender dropped: https://evil.test`,
+        taken(lands),
+      ]);
+      // The channels answer the station only, which speaks again.
+      await android.runInPage('tocar.postMessage("true")');
+      expect(mounted.received).toEqual(['share: página', 'share: página', 'tocar: true']);
+    },
+  );
+
+  test("a form answered 307 within the station's origin stays where it led", async () => {
+    const THANKS = 'https://radio.test/obrigado';
+    const mounted = await mountController();
+    const android = new AndroidWebViewFake(mounted.webView, (url) =>
+      url === FORM ? { redirect: THANKS, status: 307 } : stationPage,
+    );
+    await android.applySource();
+    await android.runInPage(`post(${JSON.stringify(FORM)})`);
+    await android.settle();
+    expect(android.url).toBe(THANKS);
+    expect(Commands.goBack).not.toHaveBeenCalled();
+    expect(mounted.logged).toEqual([]);
+    expect(mounted.received).toEqual(['share: página', 'share: página']);
+  });
+
+  test('with no history to go back to, the start address is loaded again, as a retry does', async () => {
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+    const { controller, webView, events, logged } = await mountController();
+    const before: unknown = webView().props.source;
+    await fireEvent(webView(), 'loadingStart', navigationEvent(START));
+    await fireEvent(webView(), 'loadingStart', navigationEvent(EVIL));
+    expect(logged).toEqual([taken(EVIL)]);
+    expect(goBack).not.toHaveBeenCalled();
+    // A new source of the start address, which the native side loads as the app's own load.
+    expect(webView().props.source).toEqual({ uri: START, method: 'GET', headers: {} });
+    expect(webView().props.source).not.toBe(before);
+    expect(events.filter((event) => event.startsWith('error'))).toEqual([]);
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  test("another site's error page is left under the error screen, whose retry loads the start address", async () => {
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+    const { webView, events, logged } = await mountController();
+    await fireEvent(webView(), 'loadingStart', navigationEvent(START));
+    await fireEvent(
+      webView(),
+      'loadingError',
+      syntheticEvent({ url: EVIL, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+    );
+    await fireEvent(webView(), 'loadingStart', navigationEvent(EVIL, { canGoBack: true }));
+    expect(events.filter((event) => event.startsWith('error'))).toEqual(['error mainFrame=true']);
+    expect(logged).toEqual([]);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+});

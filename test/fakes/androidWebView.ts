@@ -20,7 +20,8 @@
 // AwWebContentsObserver): only GET navigations that the page starts in its main frame (a reload
 // included), and inner frames' moves to other schemes, are offered to the app, with every
 // redirect of a main-frame load (one to an address that cannot be parsed fails the load first,
-// net::ERR_INVALID_REDIRECT: URLRequestJob::CanFollowRedirect); a load that ends with no commit
+// net::ERR_INVALID_REDIRECT: URLRequestJob::CanFollowRedirect), but a form's POST and its 307 or
+// 308 redirects, which keep the POST, are offered to nobody; a load that ends with no commit
 // and no error (refused, answered 204 or 205, stopped, replaced by another) ends as ERR_ABORTED,
 // reported as an onPageFinished alone at its address (didFinishNavigationInPrimaryMainFrame →
 // processFailedLoad), but a load that becomes a download only as onDownloadStart; a new
@@ -56,11 +57,11 @@ export interface FakePage {
 }
 
 /**
- * What a server answers for an address: a redirect, a page, a failure, 204 or 205 (no content:
- * nothing commits), a file (a download), or nothing yet (the load stays under way).
+ * What a server answers for an address: a redirect (302 unless told), a page, a failure, 204 or
+ * 205 (no content: nothing commits), a file (a download), or nothing yet (the load stays under way).
  */
 export type ServerAnswer =
-  | { redirect: string }
+  | { redirect: string; status?: 301 | 302 | 303 | 307 | 308 }
   | { page: FakePage }
   | { fail: string }
   | { noContent: 204 | 205 }
@@ -206,11 +207,15 @@ export class AndroidWebViewFake {
     this.entries.splice(this.current, Infinity, { url, pushed: false });
   }
 
-  /** `gesture`: the load is one the listener started (a tap, a form sent); the app's never are. */
+  /**
+   * `gesture`: the load is one the listener started (a tap, a form sent); the app's never are.
+   * `method`: a form's POST, which WebView offers to nobody, and neither its redirects that keep it.
+   */
   private async load(
     start: string,
     how: 'push' | 'replace' | 'keep' = 'push',
     gesture = false,
+    method: 'GET' | 'POST' = 'GET',
   ): Promise<void> {
     await this.replaceInFlight();
     this.loads += 1;
@@ -230,6 +235,16 @@ export class AndroidWebViewFake {
           await this.failed(url, -1, 'net::ERR_INVALID_REDIRECT', how);
           return;
         }
+        // A 307 or 308 keeps the POST (net/url_request/redirect_info.cc, ComputeMethodForRedirect:
+        // only 301, 302 and 303 turn a POST into a GET), and WebView offers no POST to the app
+        // ("Only GETs can be overridden", AwContentBrowserClient::ShouldOverrideUrlLoading): it
+        // is followed unasked.
+        const status = answer.status ?? 302;
+        if (method === 'POST' && (status === 307 || status === 308)) {
+          url = answer.redirect;
+          continue;
+        }
+        method = 'GET';
         // RNCWebViewClient.shouldOverrideUrlLoading: the patch's verdict, else JavaScript's.
         const verdict = await this.decideNavigation(true, true, gesture, answer.redirect);
         const followed =
@@ -331,6 +346,9 @@ export class AndroidWebViewFake {
     }
     // At the commit, onPageStarted (the own load is over) and its injection, then
     // doUpdateVisitedHistory: both posted to the app's thread, so after the first scripts may have run.
+    // Of the two only doUpdateVisitedHistory reaches JavaScript as an event, onLoadStart with the
+    // committed address (RNCWebViewClient.doUpdateVisitedHistory's TopLoadingStartEvent); the
+    // patched onPageStarted tells JavaScript nothing but the own load's end, when one was under way.
     await this.endOwnLoad(url);
     await this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
     await this.fire('loadingStart', this.event(url));
@@ -490,7 +508,7 @@ export class AndroidWebViewFake {
        * asked; it replaces a load under way.
        */
       post: (target: string) => {
-        if (isTopFrame) this.queue(() => this.load(target, 'push', true));
+        if (isTopFrame) this.queue(() => this.load(target, 'push', true, 'POST'));
       },
       /** window.stop(). */
       stop: () => {
