@@ -196,6 +196,34 @@ test("the page's first navigation, to the start address itself, is refused like 
   }
 });
 
+test('a form the page sends with POST to another site is refused before it is sent: the page stays', async () => {
+  const preview = await startPreview();
+  try {
+    await preview.station.locator('#play').waitFor();
+    await preview.stationFrame().evaluate(() => {
+      Reflect.set(window, 'zarvoDocument', 'the first');
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<form method="post" action="https://www.zarvo.example/enviar"><button>Enviar</button></form>',
+      );
+    });
+    for (const how of ['button', 'script']) {
+      if (how === 'button') {
+        await preview.station.getByRole('button', { name: 'Enviar' }).click();
+      } else {
+        await preview.stationFrame().evaluate(() => document.querySelector('form')?.submit());
+      }
+      await preview.page.waitForTimeout(500);
+      const shown = await preview
+        .stationFrame()
+        .evaluate(() => Reflect.get(window, 'zarvoDocument') as unknown);
+      assert.equal(shown, 'the first', `by ${how}: the page that shows stays`);
+    }
+  } finally {
+    await preview.close();
+  }
+});
+
 test('the stream server gone for a minute: the radio plays again by itself once it is back', async () => {
   const preview = await startPreview();
   try {
