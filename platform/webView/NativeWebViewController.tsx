@@ -181,12 +181,12 @@ export class NativeWebViewController extends WebViewControllerBase {
    * A document committed off the station's origins (a form's POST, or its 307 or 308 redirect,
    * which Android offers nobody) is left at once; the channels' trust stays where it was.
    */
-  private keepOnStation(url: string): void {
+  private keepOnStation(url: string, canGoBack: boolean): void {
     const isErrorPage = this.failedUrl === url;
     this.failedUrl = undefined;
     const startUrl = this.startUrl;
     const verdict = offStationVerdict(
-      { url, canGoBack: this.knownCanGoBack, isErrorPage },
+      { url, canGoBack, isErrorPage },
       { startUrl, trustedOrigin: this.channels.trustedOrigin() },
     );
     if (verdict === 'stay' || startUrl === undefined) return;
@@ -212,9 +212,9 @@ export class NativeWebViewController extends WebViewControllerBase {
         onLoadStart: ({ nativeEvent }) => {
           // doUpdateVisitedHistory: the main frame has committed this address.
           this.committedUrl = nativeEvent.url;
+          this.keepOnStation(nativeEvent.url, nativeEvent.canGoBack);
           report(nativeEvent);
           this.handlers?.onPageStarted(nativeEvent.url);
-          this.keepOnStation(nativeEvent.url);
         },
         onLoadProgress: ({ nativeEvent }) => {
           report(nativeEvent);
