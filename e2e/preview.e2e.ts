@@ -189,6 +189,65 @@ test('links the page holds are refused whatever their target: the page and the a
   }
 });
 
+test("the page's first navigation, to the start address itself, is refused like any other", async () => {
+  const preview = await startPreview();
+  try {
+    await preview.station.locator('#play').waitFor();
+    const start = await preview.stationFrame().evaluate(() => {
+      Reflect.set(window, 'zarvoDocument', 'the first');
+      return window.location.href;
+    });
+    for (const how of ['script', 'link']) {
+      await preview.stationFrame().evaluate(
+        ({ url, kind }) => {
+          if (kind === 'script') {
+            window.location.href = url;
+            return;
+          }
+          document.body.insertAdjacentHTML('beforeend', `<a href="${url}">De novo</a>`);
+        },
+        { url: start, kind: how },
+      );
+      if (how === 'link') await preview.station.getByRole('link', { name: 'De novo' }).click();
+      await preview.page.waitForTimeout(500);
+      const shown = await preview
+        .stationFrame()
+        .evaluate(() => Reflect.get(window, 'zarvoDocument') as unknown);
+      assert.equal(shown, 'the first', `by ${how}: the page that shows stays`);
+    }
+  } finally {
+    await preview.close();
+  }
+});
+
+test('a form the page sends with POST to another site is refused before it is sent: the page stays', async () => {
+  const preview = await startPreview();
+  try {
+    await preview.station.locator('#play').waitFor();
+    await preview.stationFrame().evaluate(() => {
+      Reflect.set(window, 'zarvoDocument', 'the first');
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<form method="post" action="https://www.zarvo.example/enviar"><button>Enviar</button></form>',
+      );
+    });
+    for (const how of ['button', 'script']) {
+      if (how === 'button') {
+        await preview.station.getByRole('button', { name: 'Enviar' }).click();
+      } else {
+        await preview.stationFrame().evaluate(() => document.querySelector('form')?.submit());
+      }
+      await preview.page.waitForTimeout(500);
+      const shown = await preview
+        .stationFrame()
+        .evaluate(() => Reflect.get(window, 'zarvoDocument') as unknown);
+      assert.equal(shown, 'the first', `by ${how}: the page that shows stays`);
+    }
+  } finally {
+    await preview.close();
+  }
+});
+
 test('the stream server gone for a minute: the radio plays again by itself once it is back', async () => {
   const preview = await startPreview();
   try {

@@ -16,7 +16,11 @@ import { WebViewControllerBase } from './WebViewControllerBase';
 export class IframeWebViewController extends WebViewControllerBase {
   private iframe: HTMLIFrameElement | null = null;
   private pendingUrl: string | undefined;
-  /** Our own load, let through the refusal of page-started navigations. */
+  /**
+   * Our own load, let through the refusal of page-started navigations, from our navigation until
+   * the page it brings attaches: a load started from the iframe's blank page or from an error
+   * page is seen by no refusal, and its mark must not outlive it.
+   */
   private ownLoad: string | undefined;
 
   readonly Widget: ComponentType<WebViewWidgetProps>;
@@ -140,6 +144,8 @@ export class IframeWebViewController extends WebViewControllerBase {
       this.log.warn('a window that is not the page view asked for the bridge: refused');
       return;
     }
+    // Our load has arrived: from here on, every navigation is the page's.
+    this.ownLoad = undefined;
     const sender = page.location.origin;
     this.handlers?.onPageStarted(page.location.href);
     this.handlers?.onProgress(30);

@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { AndroidWebViewFake, type FakePage, type Server } from '../../test/fakes/androidWebView';
+import {
+  AndroidWebViewFake,
+  type FakePage,
+  type Server,
+  type ServerAnswer,
+} from '../../test/fakes/androidWebView';
 import { shouldStartLoadWithLockIdentifier } from '../../test/fakes/webViewNativeModule';
 import type { NavigationHandlers, NavigationRequest } from './webView.types';
 import { NativeWebViewController } from './NativeWebViewController';
+import { clip } from './pageEnvelope';
 
 const START = 'https://radio.test/super/apps/?id=1697';
 
@@ -830,5 +837,276 @@ describe('on the Android side, as patched', () => {
     ]);
     // A frame of the station's own origin is the station's.
     expect(received).toEqual(['tocar: true']);
+  });
+});
+
+describe("the app's own load, as the patched Android side tells it", () => {
+  const WWW = 'https://www.radio.test/super/apps/?id=1697';
+  const step = (ownLoad: string, ownLoadToken: number, url = START) => ({
+    nativeEvent: { url, isTopFrame: true, ownLoad, ownLoadToken },
+  });
+  const fromWww = {
+    nativeEvent: { data: JSON.stringify({ zarvoChannel: 'tocar', message: 'de www' }), url: WWW },
+  };
+  const fromStation = {
+    nativeEvent: {
+      data: JSON.stringify({ zarvoChannel: 'tocar', message: 'da estação' }),
+      url: 'https://radio.test',
+    },
+  };
+
+  // [what comes before the followed redirect, the redirect's token and address]
+  test.each<[string, ReturnType<typeof step>[], number, string]>([
+    ['no word of its beginning', [], 1, WWW],
+    ['the beginning of another load', [step('begun', 2)], 1, WWW],
+    ['its end', [step('begun', 1), step('ended', 1)], 1, WWW],
+    ['its beginning, to http', [step('begun', 1)], 1, 'http://www.radio.test/'],
+    ['its beginning, to no address', [step('begun', 1)], 1, 'about:blank'],
+  ])(
+    'a redirect told as followed after %s is refused: logged, stopped, the channels stay with the station',
+    async (_what, before, token, to) => {
+      const { received, logged, webView } = await mountController();
+      const stopLoading = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+      for (const event of before) await fireEvent(webView(), 'shouldStartLoadWithRequest', event);
+      await fireEvent(webView(), 'shouldStartLoadWithRequest', step('redirected', token, to));
+      expect(logged).toEqual([`a redirect the app did not ask for, refused: ${clip(to)}`]);
+      expect(stopLoading).toHaveBeenCalledTimes(1);
+      expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+      await fireEvent(webView(), 'message', fromWww);
+      await fireEvent(webView(), 'message', fromStation);
+      expect(received).toEqual(['tocar: da estação']);
+    },
+  );
+
+  test('a redirect followed under the token of the load under way moves the channels there', async () => {
+    const { received, logged, webView } = await mountController();
+    const stopLoading = jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('begun', 7));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('redirected', 7, WWW));
+    await fireEvent(webView(), 'message', fromWww);
+    await fireEvent(webView(), 'message', fromStation);
+    expect(received).toEqual(['tocar: de www']);
+    expect(logged).toEqual([expect.stringMatching(/untrusted sender dropped: https:\/\/radio/)]);
+    expect(stopLoading).not.toHaveBeenCalled();
+  });
+
+  test('asked for again while its load is under way, the app still trusts that load', async () => {
+    const { controller, received, webView } = await mountController();
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('begun', 1));
+    await act(() => controller.loadRequest(START));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('redirected', 1, WWW));
+    await fireEvent(webView(), 'message', fromWww);
+    expect(received).toEqual(['tocar: de www']);
+  });
+
+  test('asked for again just as its load ends, the app trusts the next load the native side begins', async () => {
+    const { controller, received, logged, webView } = await mountController();
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('begun', 1));
+    await act(() => controller.loadRequest(START));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('ended', 1));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('begun', 2));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('redirected', 2, WWW));
+    await fireEvent(webView(), 'message', fromWww);
+    expect(received).toEqual(['tocar: de www']);
+    expect(logged).toEqual([]);
+  });
+
+  test('a load the app did not ask for is logged and gets no trust', async () => {
+    const { received, logged, webView } = await mountController();
+    jest.spyOn(Commands, 'stopLoading').mockImplementation(() => undefined);
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('begun', 1));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('ended', 1));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('begun', 2));
+    await fireEvent(webView(), 'shouldStartLoadWithRequest', step('redirected', 2, WWW));
+    await fireEvent(webView(), 'message', fromWww);
+    expect(received).toEqual([]);
+    expect(logged.slice(0, 2)).toEqual([
+      `a load the app did not ask for began: ${clip(START)}`,
+      `a redirect the app did not ask for, refused: ${clip(WWW)}`,
+    ]);
+  });
+});
+
+describe('on the Android side, a load of the app that ends with no commit and no error', () => {
+  const FORM = 'https://radio.test/enviar';
+  const EVIL = 'https://evil.test/';
+  const postForm = `post(${JSON.stringify(FORM)})`;
+  const stationPage = { page: { scripts: ['share.postMessage("página")'] } };
+
+  // [what becomes of the app's second load of the start address, what happens meanwhile]
+  test.each<[string, ServerAnswer, string[]]>([
+    ['answered 204', { noContent: 204 }, []],
+    ['answered 205', { noContent: 205 }, []],
+    ['becoming a download', { download: true }, []],
+    // A tap's navigation, or a script's that a tap runs, replaces the app's load.
+    ['replaced by a link the listener taps', { slow: true }, ['tap("https://radio.test/grade")']],
+    // Without a tap, Chromium drops the script's navigation unoffered and the app's load goes on,
+    // until the form replaces it: its onPageFinished ends the mark before the form's redirect.
+    [
+      "under way when the page's own script navigates, then replaced by the form",
+      { slow: true },
+      ['navigate("https://radio.test/grade")'],
+    ],
+    ['stopped by the page (window.stop)', { slow: true }, ['stop()']],
+  ])(
+    '%s: a form the page then sends, redirected to another https host, is refused, and the page stays the station',
+    async (_what, second, meanwhile) => {
+      let startRequests = 0;
+      const mounted = await mountController();
+      const android = new AndroidWebViewFake(mounted.webView, (url) => {
+        if (url === FORM) return { redirect: EVIL };
+        if (url === EVIL) return { page: { scripts: ['tocar.postMessage("de evil")'] } };
+        startRequests += 1;
+        return startRequests === 1 ? stationPage : second;
+      });
+      await android.applySource();
+      // The app loads the start address again while its page shows.
+      await act(() => mounted.controller.loadRequest(START));
+      await android.settle();
+      for (const script of meanwhile) await android.runInPage(script);
+      mounted.events.length = 0;
+      await android.runInPage(postForm);
+
+      expect(mounted.events).toContain(`request ${EVIL}`);
+      expect(android.requests).not.toContain(EVIL);
+      expect(android.url).toBe(START);
+      expect(mounted.events.filter((event) => event.startsWith('error'))).toEqual([]);
+      await android.runInPage('tocar.postMessage("true")');
+      expect(mounted.received).toEqual(['share: página', 'tocar: true']);
+      expect(mounted.logged.filter((line) => line.includes('evil'))).toEqual([]);
+    },
+  );
+
+  test("a redirect told under an earlier load's token stops the load under way: the page stays the station's", async () => {
+    const mounted = await mountController();
+    let startRequests = 0;
+    const android = new AndroidWebViewFake(mounted.webView, (url) => {
+      if (url === FORM) return { redirect: EVIL };
+      startRequests += 1;
+      return startRequests === 1 ? stationPage : { slow: true };
+    });
+    await android.applySource();
+    await act(() => mounted.controller.loadRequest(START));
+    await android.settle();
+    // A redirect the native side would have followed for a load no longer under way.
+    await fireEvent(mounted.webView(), 'shouldStartLoadWithRequest', {
+      nativeEvent: { url: EVIL, isTopFrame: true, ownLoad: 'redirected', ownLoadToken: 1 },
+    });
+    await android.settle();
+    expect(mounted.logged).toEqual([`a redirect the app did not ask for, refused: ${EVIL}`]);
+    expect(android.url).toBe(START);
+    // Stopped, the app's load is over: the page's form and its redirect are the page's.
+    mounted.events.length = 0;
+    await android.runInPage(postForm);
+    expect(mounted.events).toContain(`request ${EVIL}`);
+    expect(android.requests).not.toContain(EVIL);
+    await android.runInPage('tocar.postMessage("true")');
+    expect(mounted.received).toEqual(['share: página', 'tocar: true']);
+  });
+});
+
+describe('on the Android side, a form the page sends to another site', () => {
+  const EVIL = 'https://evil.test/';
+  const EVIL_FORM = 'https://evil.test/form';
+  const FORM = 'https://radio.test/enviar';
+  const stationPage = { page: { scripts: ['share.postMessage("página")'] } };
+  const evilPage = {
+    page: {
+      scripts: [
+        'tocar.postMessage("de evil")',
+        'ReactNativeWebView.postMessage(JSON.stringify({ zarvoChannel: "stream", message: "x" }))',
+      ],
+    },
+  };
+  const taken = (url: string) => `the page left the station for ${clip(url)}: taken back`;
+
+  // [what the page sends, where the server answers lead, the foreign address that commits]
+  test.each<[string, string, Record<string, ServerAnswer>, string]>([
+    ['posted to another https host', EVIL_FORM, { [EVIL_FORM]: evilPage }, EVIL_FORM],
+    ...([307, 308] as const).map(
+      (status): [string, string, Record<string, ServerAnswer>, string] => [
+        `answered ${status} to another https host`,
+        FORM,
+        { [FORM]: { redirect: EVIL, status }, [EVIL]: evilPage },
+        EVIL,
+      ],
+    ),
+  ])(
+    'a form %s, which WebView offers nobody, commits there; the page is taken back to the station',
+    async (_what, action, answers, lands) => {
+      const mounted = await mountController();
+      const android = new AndroidWebViewFake(mounted.webView, (url) => answers[url] ?? stationPage);
+      await android.applySource();
+      mounted.events.length = 0;
+      await android.runInPage(`post(${JSON.stringify(action)})`);
+      await android.settle();
+
+      // The other site did load: the listener may see it for a moment.
+      expect(android.requests).toEqual([
+        START,
+        action,
+        ...(lands === action ? [] : [lands]),
+        START,
+      ]);
+      expect(mounted.events).toContain(`started ${lands}`);
+      // Nobody was asked; back in the history, with no load of the app's and no error screen.
+      expect(mounted.events.filter((event) => /^(request|error)/.test(event))).toEqual([]);
+      expect(Commands.goBack).toHaveBeenCalledTimes(1);
+      expect(Commands.reload).not.toHaveBeenCalled();
+      expect(android.url).toBe(START);
+      expect(mounted.logged).toEqual([
+        `page message from untrusted sender dropped: https://evil.test`,
+        `page message from untrusted sender dropped: https://evil.test`,
+        taken(lands),
+      ]);
+      // The channels answer the station only, which speaks again.
+      await android.runInPage('tocar.postMessage("true")');
+      expect(mounted.received).toEqual(['share: página', 'share: página', 'tocar: true']);
+    },
+  );
+
+  test("a form answered 307 within the station's origin stays where it led", async () => {
+    const THANKS = 'https://radio.test/obrigado';
+    const mounted = await mountController();
+    const android = new AndroidWebViewFake(mounted.webView, (url) =>
+      url === FORM ? { redirect: THANKS, status: 307 } : stationPage,
+    );
+    await android.applySource();
+    await android.runInPage(`post(${JSON.stringify(FORM)})`);
+    await android.settle();
+    expect(android.url).toBe(THANKS);
+    expect(Commands.goBack).not.toHaveBeenCalled();
+    expect(mounted.logged).toEqual([]);
+    expect(mounted.received).toEqual(['share: página', 'share: página']);
+  });
+
+  test('with no history to go back to, the start address is loaded again, as a retry does', async () => {
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+    const { controller, webView, events, logged } = await mountController();
+    const before: unknown = webView().props.source;
+    await fireEvent(webView(), 'loadingStart', navigationEvent(START));
+    await fireEvent(webView(), 'loadingStart', navigationEvent(EVIL));
+    expect(logged).toEqual([taken(EVIL)]);
+    expect(goBack).not.toHaveBeenCalled();
+    // A new source of the start address, which the native side loads as the app's own load.
+    expect(webView().props.source).toEqual({ uri: START, method: 'GET', headers: {} });
+    expect(webView().props.source).not.toBe(before);
+    expect(events.filter((event) => event.startsWith('error'))).toEqual([]);
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  test("another site's error page is left under the error screen, whose retry loads the start address", async () => {
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+    const { webView, events, logged } = await mountController();
+    await fireEvent(webView(), 'loadingStart', navigationEvent(START));
+    await fireEvent(
+      webView(),
+      'loadingError',
+      syntheticEvent({ url: EVIL, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+    );
+    await fireEvent(webView(), 'loadingStart', navigationEvent(EVIL, { canGoBack: true }));
+    expect(events.filter((event) => event.startsWith('error'))).toEqual(['error mainFrame=true']);
+    expect(logged).toEqual([]);
+    expect(goBack).not.toHaveBeenCalled();
   });
 });

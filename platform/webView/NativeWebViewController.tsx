@@ -13,7 +13,8 @@ type PageWebViewInstance = WebView<PatchedProps>;
 import { argbToCss } from '../color';
 import type { Log } from '../log/log';
 import { pageChannelsScript } from './pageChannelsScript';
-import { clip } from './pageEnvelope';
+import { offStationVerdict } from './offStationGuard';
+import { clip, originOf } from './pageEnvelope';
 import type { WebViewSettings, WebViewWidgetProps } from './webView.types';
 import { WebViewControllerBase, type WebViewSetup } from './WebViewControllerBase';
 
@@ -43,6 +44,16 @@ export class NativeWebViewController extends WebViewControllerBase {
   private committedUrl: string | undefined;
   private rendererGone = false;
   private sourceVariant = false;
+  /**
+   * The load the app asked for, from loadRequest until the native side reports its end; its token
+   * is the one the native side gave it when it began. Asked for again while one is under way, the
+   * next load may still be to come when the native side ends the one it has.
+   */
+  private ownLoad: { token: number | undefined; askedAgain: boolean } | undefined;
+  /** The address the app last asked for: the station's start address. */
+  private startUrl: string | undefined;
+  /** The address of the main-frame failure reported last, whose error page commits next. */
+  private failedUrl: string | undefined;
 
   readonly Widget: ComponentType<WebViewWidgetProps>;
 
@@ -57,6 +68,13 @@ export class NativeWebViewController extends WebViewControllerBase {
 
   loadRequest(url: string): Promise<void> {
     const view = this.view;
+    this.startUrl = url;
+    // A load asked for again while one is under way may be the same to the native side (it skips
+    // a source equal to the address it loads): the token it has stays the one to trust.
+    this.ownLoad =
+      this.ownLoad === undefined
+        ? { token: undefined, askedAgain: false }
+        : { ...this.ownLoad, askedAgain: true };
     if (this.rendererGone) {
       // A web view whose renderer is gone cannot be used again: make a new one.
       this.rendererGone = false;
@@ -114,18 +132,70 @@ export class NativeWebViewController extends WebViewControllerBase {
 
   /**
    * The native side decides the server redirects of the app's own request itself (followed to
-   * https, else the error screen) and only tells of one it followed, on the path the page's
-   * messages take: the channels trust where it leads before that page can speak. Everything
-   * else is a navigation the page started.
+   * https, else the error screen) and tells each step of that load, with its token, on the path
+   * the page's messages take: the channels trust where a followed redirect leads before that
+   * page can speak. Everything else is a navigation the page started.
    */
   private onNavigationRequest(request: PatchedNavigationRequest): boolean {
-    if (request.followedOwnRedirect === true) {
-      this.channels.trust(request.url);
+    if (request.ownLoad !== undefined) {
+      this.onOwnLoadStep(request.ownLoad, request.ownLoadToken, request.url);
       // No lock comes with it: nothing waits for this answer, and false asks for no load.
       return false;
     }
     const isMainFrame = request.isTopFrame !== false;
     return this.decide({ url: request.url, isMainFrame }) === 'navigate';
+  }
+
+  private onOwnLoadStep(step: OwnLoadStep, token: number | undefined, url: string): void {
+    const ownLoad = this.ownLoad;
+    switch (step) {
+      case 'begun':
+        if (ownLoad === undefined) {
+          this.log.warn(`a load the app did not ask for began: ${clip(url)}`);
+        } else {
+          ownLoad.token = token;
+        }
+        return;
+      case 'ended':
+        if (ownLoad === undefined || ownLoad.token !== token) return;
+        this.ownLoad = ownLoad.askedAgain ? { token: undefined, askedAgain: false } : undefined;
+        return;
+      case 'redirected':
+        if (
+          ownLoad?.token !== undefined &&
+          ownLoad.token === token &&
+          originOf(url)?.startsWith('https://') === true
+        ) {
+          this.channels.trust(url);
+          return;
+        }
+        // Followed natively for no load of the app's: the channels stay with the station, and
+        // the page is not let go there.
+        this.log.warn(`a redirect the app did not ask for, refused: ${clip(url)}`);
+        this.view?.stopLoading();
+        return;
+    }
+  }
+
+  /**
+   * A document committed off the station's origins (a form's POST, or its 307 or 308 redirect,
+   * which Android offers nobody) is left at once; the channels' trust stays where it was.
+   */
+  private keepOnStation(url: string, canGoBack: boolean): void {
+    const isErrorPage = this.failedUrl === url;
+    this.failedUrl = undefined;
+    const startUrl = this.startUrl;
+    const verdict = offStationVerdict(
+      { url, canGoBack, isErrorPage },
+      { startUrl, trustedOrigin: this.channels.trustedOrigin() },
+    );
+    if (verdict === 'stay' || startUrl === undefined) return;
+    this.log.warn(`the page left the station for ${clip(url)}: taken back`);
+    if (verdict === 'goBack') {
+      this.view?.goBack();
+    } else {
+      void this.loadRequest(startUrl);
+    }
   }
 
   /** The web view's event props, made once, so the web view is not handed new ones on each render. */
@@ -142,6 +212,7 @@ export class NativeWebViewController extends WebViewControllerBase {
         onLoadStart: ({ nativeEvent }) => {
           // doUpdateVisitedHistory: the main frame has committed this address.
           this.committedUrl = nativeEvent.url;
+          this.keepOnStation(nativeEvent.url, nativeEvent.canGoBack);
           report(nativeEvent);
           this.handlers?.onPageStarted(nativeEvent.url);
         },
@@ -165,6 +236,7 @@ export class NativeWebViewController extends WebViewControllerBase {
             );
           } else {
             this.committedUrl = event.nativeEvent.url;
+            this.failedUrl = event.nativeEvent.url;
           }
           report(event.nativeEvent);
           this.handlers?.onResourceError({
@@ -193,13 +265,18 @@ export class NativeWebViewController extends WebViewControllerBase {
   }
 }
 
+/** A step of the app's own load, as the patched Android side tells it (OwnLoad.java). */
+type OwnLoadStep = 'begun' | 'redirected' | 'ended';
+
 /** The navigation request as this app's patch of the library's Android side sends it. */
 interface PatchedNavigationRequest {
   url: string;
   /** Undefined from an unpatched library: taken as the main frame. */
   isTopFrame?: boolean;
-  /** A redirect of the app's own load that the native side has followed; it asks nothing. */
-  followedOwnRedirect?: boolean;
+  /** A step of the app's own load, which asks nothing: begun, a redirect followed, ended. */
+  ownLoad?: OwnLoadStep;
+  /** The native side's token of that own load. */
+  ownLoadToken?: number;
 }
 
 /** The one scheme the app's own load may be redirected to (the start address is https). */

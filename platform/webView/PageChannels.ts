@@ -25,6 +25,11 @@ export class PageChannels {
     this.lastSender = undefined;
   }
 
+  /** The one origin that may speak on the channels, if any. */
+  trustedOrigin(): string | undefined {
+    return this.trusted;
+  }
+
   /** Registering a name again replaces its handler; true when the name is new. */
   register(name: string, handler: ChannelHandler): boolean {
     const isNew = !this.handlers.has(name);

@@ -1,11 +1,15 @@
 // The Android side of react-native-webview 14.0.1 as this app's patch leaves it (RNCWebView.java,
 // RNCWebViewClient.java, RNCWebChromeClient.java, RNCWebViewManagerImpl.kt), driving the rendered
 // component: the app's own loads (loadUrl, and reload from the app) and their server redirects,
-// decided natively by the ownLoadRedirectScheme prop with no JavaScript asked
-// (RNCWebViewClient.decideOwnRedirect: a followed one told to JavaScript with no lock, a refused
-// one reported as net::ERR_UNSAFE_REDIRECT; the own load over at onPageStarted or
-// onReceivedError); every other navigation request answered through the native module, an answer
-// that misses the deadline refusing with nothing reported; the document-start channel script,
+// decided natively by the ownLoadRedirectScheme prop with no JavaScript asked (OwnLoad.java, which
+// ./ownLoad.ts copies, through RNCWebView.decideNavigation: each step of an own load, begun, a
+// redirect followed, ended, told to JavaScript with its token and no lock; a refused redirect
+// reported as net::ERR_UNSAFE_REDIRECT; the own load over at its first outcome: onPageStarted,
+// onReceivedError, an onPageFinished or a download at its address, stopLoading, goBack, a
+// main-frame navigation offered that is none of its redirects, or a redirect with a user's
+// gesture, which the app's loads never have: AwContents.loadUrl sets none); every other
+// navigation request answered through the native module, an answer that misses the deadline
+// refusing with nothing reported; the document-start channel script,
 // registered for every origin ("*") before any load, that a document gets as its frame host had
 // it when the load began (JsCommunicationHost::AddDocumentStartJavaScript skips speculative frame
 // hosts, which get the scripts when they are made, and RenderFrameHostManager makes one at the
@@ -16,8 +20,14 @@
 // AwWebContentsObserver): only GET navigations that the page starts in its main frame (a reload
 // included), and inner frames' moves to other schemes, are offered to the app, with every
 // redirect of a main-frame load (one to an address that cannot be parsed fails the load first,
-// net::ERR_INVALID_REDIRECT: URLRequestJob::CanFollowRedirect); a refused one ends as
-// ERR_ABORTED, reported as a finish at its address; a load's address is visible (getUrl) while it
+// net::ERR_INVALID_REDIRECT: URLRequestJob::CanFollowRedirect), but a form's POST and its 307 or
+// 308 redirects, which keep the POST, are offered to nobody; a load that ends with no commit
+// and no error (refused, answered 204 or 205, stopped, replaced by another) ends as ERR_ABORTED,
+// reported as an onPageFinished alone at its address (didFinishNavigationInPrimaryMainFrame →
+// processFailedLoad), but a load that becomes a download only as onDownloadStart; a new
+// navigation of the page replaces a load under way, except one without a user's gesture while
+// the app's own load is under way, which is dropped unoffered
+// (Navigator::ShouldIgnoreIncomingRendererRequest); a load's address is visible (getUrl) while it
 // is pending and only a commit, or a failed page's error page, keeps it; the back list (canGoBack
 // in every event) grows with each new document and each history.pushState, and a reload replaces
 // its entry. React Native's part: a new source prop reaches the native side only when it differs
@@ -28,6 +38,7 @@ import { runInNewContext } from 'node:vm';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { originOf } from '../../platform/webView/pageEnvelope';
+import { OwnLoad } from './ownLoad';
 import { shouldStartLoadWithLockIdentifier } from './webViewNativeModule';
 
 export interface FakePage {
@@ -45,8 +56,17 @@ export interface FakePage {
   frames?: { url: string; scripts: string[]; redirectsTo?: string }[];
 }
 
-/** What a server answers for an address. */
-export type ServerAnswer = { redirect: string } | { page: FakePage } | { fail: string };
+/**
+ * What a server answers for an address: a redirect (302 unless told), a page, a failure, 204 or
+ * 205 (no content: nothing commits), a file (a download), or nothing yet (the load stays under way).
+ */
+export type ServerAnswer =
+  | { redirect: string; status?: 301 | 302 | 303 | 307 | 308 }
+  | { page: FakePage }
+  | { fail: string }
+  | { noContent: 204 | 205 }
+  | { download: true }
+  | { slow: true };
 export type Server = (url: string) => ServerAnswer;
 
 type Window = Record<string, unknown>;
@@ -80,8 +100,10 @@ export class AndroidWebViewFake {
   readonly pageErrors: string[] = [];
   /** Every address the web view asked a server for, in order. */
   readonly requests: string[] = [];
-  /** RNCWebView.ownLoadPending: from the app's loadUrl or reload until a commit or a failure. */
-  private ownLoadPending = false;
+  /** RNCWebView.ownLoad, the patch's OwnLoad. */
+  private readonly ownLoad = new OwnLoad();
+  /** A load waiting for its server's answer (a slow one), which a newer navigation replaces. */
+  private inFlight: string | undefined;
   private nextLock = 1;
   private main: { url: string; window: Window } | undefined;
   /** Native work that page scripts or commands started, carried out in turn. */
@@ -101,18 +123,31 @@ export class AndroidWebViewFake {
     private readonly host: () => HostElement,
     private readonly server: Server,
   ) {
-    // RNCWebView.reload, patched: the app's retry is its own load.
+    // RNCWebView.reload, patched: the app's retry is its own load, at the address getUrl gives.
     jest.spyOn(Commands, 'reload').mockImplementation(() =>
-      this.queue(() => {
-        this.ownLoadPending = true;
-        return this.reload();
+      this.queue(async () => {
+        await this.tell('begun', this.ownLoad.begin(this.url ?? null), this.url ?? '');
+        await this.reload();
+      }),
+    );
+    // RNCWebView.stopLoading, patched: the own load ends, then Chromium stops what loads.
+    jest.spyOn(Commands, 'stopLoading').mockImplementation(() =>
+      this.queue(async () => {
+        await this.endOwnLoad(this.url);
+        await this.stopLoading();
       }),
     );
     // What the library's JavaScript does with a true answer to a request without a lock.
     jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {
       throw new Error('the loadUrl command was sent');
     });
-    jest.spyOn(Commands, 'goBack').mockImplementation(() => this.queue(() => this.goBack()));
+    // RNCWebView.goBack, patched: a move in the history replaces the own load.
+    jest.spyOn(Commands, 'goBack').mockImplementation(() =>
+      this.queue(async () => {
+        await this.endOwnLoad(this.url);
+        await this.goBack();
+      }),
+    );
     // evaluateJavascript: in the main frame's document as it stands, its value dropped.
     jest
       .spyOn(Commands, 'injectJavaScript')
@@ -135,7 +170,8 @@ export class AndroidWebViewFake {
     const uri =
       typeof source === 'object' && source !== null ? String(Reflect.get(source, 'uri')) : '';
     if (this.url === uri) return;
-    this.ownLoadPending = true;
+    // RNCWebView.loadUrl with headers, patched: a new own load.
+    await this.tell('begun', this.ownLoad.begin(uri), uri);
     await this.load(uri);
   }
 
@@ -171,7 +207,17 @@ export class AndroidWebViewFake {
     this.entries.splice(this.current, Infinity, { url, pushed: false });
   }
 
-  private async load(start: string, how: 'push' | 'replace' | 'keep' = 'push'): Promise<void> {
+  /**
+   * `gesture`: the load is one the listener started (a tap, a form sent); the app's never are.
+   * `method`: a form's POST, which WebView offers to nobody, and neither its redirects that keep it.
+   */
+  private async load(
+    start: string,
+    how: 'push' | 'replace' | 'keep' = 'push',
+    gesture = false,
+    method: 'GET' | 'POST' = 'GET',
+  ): Promise<void> {
+    await this.replaceInFlight();
     this.loads += 1;
     this.pending = start;
     // The frame host that commits may be made now, with the document-start scripts of now.
@@ -189,20 +235,48 @@ export class AndroidWebViewFake {
           await this.failed(url, -1, 'net::ERR_INVALID_REDIRECT', how);
           return;
         }
+        // A 307 or 308 keeps the POST (net/url_request/redirect_info.cc, ComputeMethodForRedirect:
+        // only 301, 302 and 303 turn a POST into a GET), and WebView offers no POST to the app
+        // ("Only GETs can be overridden", AwContentBrowserClient::ShouldOverrideUrlLoading): it
+        // is followed unasked.
+        const status = answer.status ?? 302;
+        if (method === 'POST' && (status === 307 || status === 308)) {
+          url = answer.redirect;
+          continue;
+        }
+        method = 'GET';
+        // RNCWebViewClient.shouldOverrideUrlLoading: the patch's verdict, else JavaScript's.
+        const verdict = await this.decideNavigation(true, true, gesture, answer.redirect);
         const followed =
-          this.ownLoadPending && this.prop('ownLoadRedirectScheme') !== undefined
-            ? await this.decideOwnRedirect(answer.redirect)
-            : await this.ask(answer.redirect, { isTopFrame: true });
+          verdict === 'FOLLOW' ||
+          (verdict === 'ASK' && (await this.ask(answer.redirect, { isTopFrame: true })));
+        if (verdict === 'REFUSE') {
+          await this.reportError(answer.redirect, ERROR_UNKNOWN, 'net::ERR_UNSAFE_REDIRECT');
+        }
         if (!followed) {
           // The load is cancelled: nothing is committed, and Chromium reports it finished at the
-          // refused address, unless it was reported as failed.
+          // refused address (after onReceivedError, the library sends no finish of its own).
           this.pending = undefined;
-          if (!this.lastLoadFailed) await this.fire('loadingFinish', this.event(answer.redirect));
+          await this.pageFinished(answer.redirect);
           return;
         }
         url = answer.redirect;
       } else if ('fail' in answer) {
         await this.failed(url, -2, answer.fail, how);
+        return;
+      } else if ('noContent' in answer) {
+        // NavigationRequest: a 204 or 205 does not commit and leaves the page that shows; the
+        // load ends as ERR_ABORTED, an onPageFinished alone.
+        this.pending = undefined;
+        await this.pageFinished(url);
+        return;
+      } else if ('download' in answer) {
+        // Handed to the download listener (the patch's drops the file); no onPageFinished.
+        this.pending = undefined;
+        await this.endOwnLoadAt(url);
+        return;
+      } else if ('slow' in answer) {
+        this.inFlight = url;
         return;
       } else {
         await this.commit(url, answer.page, how, documentStart);
@@ -231,7 +305,7 @@ export class AndroidWebViewFake {
 
   private async reportError(url: string, code: number, description: string): Promise<void> {
     this.lastLoadFailed = true;
-    this.ownLoadPending = false;
+    await this.endOwnLoad(url);
     await this.fire('loadingFinish', this.event(url));
     await this.fire('loadingError', { ...this.event(url), code, description });
   }
@@ -272,7 +346,10 @@ export class AndroidWebViewFake {
     }
     // At the commit, onPageStarted (the own load is over) and its injection, then
     // doUpdateVisitedHistory: both posted to the app's thread, so after the first scripts may have run.
-    this.ownLoadPending = false;
+    // Of the two only doUpdateVisitedHistory reaches JavaScript as an event, onLoadStart with the
+    // committed address (RNCWebViewClient.doUpdateVisitedHistory's TopLoadingStartEvent); the
+    // patched onPageStarted tells JavaScript nothing but the own load's end, when one was under way.
+    await this.endOwnLoad(url);
     await this.run(window, this.prop('injectedJavaScriptBeforeContentLoaded'));
     await this.fire('loadingStart', this.event(url));
     for (const script of page.whileLoading ?? []) await this.run(window, script);
@@ -280,27 +357,78 @@ export class AndroidWebViewFake {
     if (load !== this.loads) return;
     await this.fire('loadingProgress', { ...this.event(url), progress: 1 });
     await this.run(window, this.prop('injectedJavaScript'));
-    await this.fire('loadingFinish', this.event(url));
+    await this.pageFinished(url);
+  }
+
+  /** RNCWebView.decideNavigation: the patch's verdict; a step of the own load told to JavaScript. */
+  private async decideNavigation(
+    isMainFrame: boolean,
+    isRedirect: boolean,
+    hasGesture: boolean,
+    url: string,
+  ): Promise<'FOLLOW' | 'REFUSE' | 'ASK'> {
+    const before = this.ownLoad.token();
+    const { scheme, host } = androidUri(url);
+    const verdict = this.ownLoad.offer(
+      isMainFrame,
+      isRedirect,
+      hasGesture,
+      url,
+      scheme ?? null,
+      host ?? null,
+      this.prop('ownLoadRedirectScheme') ?? null,
+    );
+    if (verdict === 'FOLLOW') {
+      await this.tell('redirected', before, url);
+    } else if (this.ownLoad.token() !== before) {
+      await this.tell('ended', before, url);
+    }
+    return verdict;
+  }
+
+  /** RNCWebView.endOwnLoad. */
+  private async endOwnLoad(url: string | undefined): Promise<void> {
+    await this.tell('ended', this.ownLoad.end(), url ?? '');
+  }
+
+  /** RNCWebView.endOwnLoadAt: an onPageFinished or a download at this address. */
+  private async endOwnLoadAt(url: string): Promise<void> {
+    await this.tell('ended', this.ownLoad.endedAt(url), url);
   }
 
   /**
-   * RNCWebViewClient.decideOwnRedirect: followed to the prop's scheme with a host (and told to
-   * JavaScript, which answers nothing), else refused and reported as a main-frame error.
+   * RNCWebView.tellOwnLoad: through the messaging module, with no lock, before anything the page
+   * there sends.
    */
-  private async decideOwnRedirect(url: string): Promise<boolean> {
-    const { scheme, host } = androidUri(url);
-    const allowed = this.prop('ownLoadRedirectScheme')?.toLowerCase();
-    if (scheme?.toLowerCase() === allowed && host !== undefined) {
-      // Told through the messaging module, with no lock: before anything the page there sends.
-      await this.fire('shouldStartLoadWithRequest', {
-        ...this.event(url),
-        isTopFrame: true,
-        followedOwnRedirect: true,
-      });
-      return true;
-    }
-    await this.reportError(url, ERROR_UNKNOWN, 'net::ERR_UNSAFE_REDIRECT');
-    return false;
+  private async tell(step: string, token: number, url: string): Promise<void> {
+    if (token === 0) return;
+    await this.fire('shouldStartLoadWithRequest', {
+      ...this.event(url),
+      isTopFrame: true,
+      ownLoad: step,
+      ownLoadToken: token,
+    });
+  }
+
+  /** RNCWebViewClient.onPageFinished: the own load's end if at its address, then the finish. */
+  private async pageFinished(url: string): Promise<void> {
+    await this.endOwnLoadAt(url);
+    if (!this.lastLoadFailed) await this.fire('loadingFinish', this.event(url));
+  }
+
+  /** A newer navigation replaces a load waiting for its answer: ERR_ABORTED, at its address. */
+  private async replaceInFlight(): Promise<void> {
+    const replaced = this.inFlight;
+    if (replaced === undefined) return;
+    this.inFlight = undefined;
+    this.pending = undefined;
+    this.loads += 1;
+    await this.pageFinished(replaced);
+  }
+
+  /** WebView.stopLoading, or the page's window.stop(): what loads ends as ERR_ABORTED. */
+  private async stopLoading(): Promise<void> {
+    await this.replaceInFlight();
   }
 
   /**
@@ -324,19 +452,26 @@ export class AndroidWebViewFake {
   /**
    * A GET navigation the page starts: offered in the main frame, and in an inner frame only for
    * a scheme other than http(s) and about; refused, it ends as ERR_ABORTED, which WebView reports
-   * as a finish at the refused address.
+   * as a finish at the refused address. In the main frame it replaces a load under way, unless it
+   * has no user's gesture and that load is the app's own: then Chromium drops it unoffered.
    */
   private async pageNavigates(
     target: string,
     isTopFrame: boolean,
+    gesture: boolean,
     go: () => Promise<void>,
   ): Promise<void> {
     if (!isTopFrame && isWebScheme(target)) return;
-    if (await this.ask(target, { isTopFrame })) {
+    if (isTopFrame && !gesture && this.inFlight !== undefined && this.ownLoad.token() !== 0) return;
+    await this.decideNavigation(isTopFrame, false, gesture, target);
+    const allowed = await this.ask(target, { isTopFrame });
+    // The replaced load's finish was posted before the answer came back to the main thread.
+    if (isTopFrame) await this.replaceInFlight();
+    if (allowed) {
       if (isTopFrame) await go();
       return;
     }
-    if (isTopFrame && !this.lastLoadFailed) await this.fire('loadingFinish', this.event(target));
+    if (isTopFrame) await this.pageFinished(target);
   }
 
   private window(url: string, isTopFrame: boolean): Window {
@@ -356,17 +491,32 @@ export class AndroidWebViewFake {
         this.queue(() => this.fire('openWindow', { targetUrl: target }));
         return null;
       },
-      /** What `location.href = target` does. */
+      /** What `location.href = target` does in a script of the page's own, with no tap. */
       navigate: (target: string) => {
-        this.queue(() => this.pageNavigates(target, isTopFrame, () => this.load(target)));
+        this.queue(() =>
+          this.pageNavigates(target, isTopFrame, false, () => this.load(target, 'push', false)),
+        );
       },
-      /** A form sent with POST: WebView offers GET navigations only, so nobody is asked. */
+      /** A link the listener taps, or a script run by the tap. */
+      tap: (target: string) => {
+        this.queue(() =>
+          this.pageNavigates(target, isTopFrame, true, () => this.load(target, 'push', true)),
+        );
+      },
+      /**
+       * A form the listener sends with POST: WebView offers GET navigations only, so nobody is
+       * asked; it replaces a load under way.
+       */
       post: (target: string) => {
-        if (isTopFrame) this.queue(() => this.load(target));
+        if (isTopFrame) this.queue(() => this.load(target, 'push', true, 'POST'));
+      },
+      /** window.stop(). */
+      stop: () => {
+        if (isTopFrame) this.queue(() => this.stopLoading());
       },
       location: {
         reload: () => {
-          this.queue(() => this.pageNavigates(url, isTopFrame, () => this.reload()));
+          this.queue(() => this.pageNavigates(url, isTopFrame, false, () => this.reload()));
         },
       },
       history: {
