@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../color';
-import { appToasts, toastDurationMs, type QueuedToast, type ToastQueue } from './toastQueue';
+import { appToasts, type QueuedToast, type ToastQueue } from './toastQueue';
 
-/** Draws the current toast above everything, without taking touches. */
+/** Draws the current toast at the bottom, above everything, without taking touches. */
 export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
   const [current, setCurrent] = useState<QueuedToast | undefined>(undefined);
 
@@ -12,40 +12,34 @@ export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
 
   useEffect(() => {
     if (current === undefined) return undefined;
-    const timer = setTimeout(() => queue.dismiss(current.id), toastDurationMs(current.request));
+    const timer = setTimeout(() => queue.dismiss(current.id), current.request.displayMs);
     return () => clearTimeout(timer);
   }, [current, queue]);
 
   if (current === undefined) return null;
   const { request } = current;
   return (
-    <View
-      testID="toast-layer"
-      pointerEvents="none"
-      style={[styles.layer, placement[request.position]]}
-    >
+    <View testID="toast-layer" pointerEvents="none" style={styles.layer}>
       <View
         accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[styles.toast, { backgroundColor: argbToCss(request.backgroundColor) }]}
       >
-        <Text
-          style={[
-            styles.text,
-            { color: argbToCss(request.textColor) },
-            request.fontSize === undefined ? null : { fontSize: request.fontSize },
-          ]}
-        >
-          {request.text}
-        </Text>
+        <Text style={[styles.text, { color: argbToCss(request.textColor) }]}>{request.text}</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingHorizontal: 24 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    paddingBottom: 64,
+  },
   toast: {
     borderRadius: 20,
     paddingHorizontal: 18,
@@ -54,10 +48,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   text: { fontSize: 14, textAlign: 'center' },
-});
-
-const placement = StyleSheet.create({
-  top: { justifyContent: 'flex-start', paddingTop: 64 },
-  center: { justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end', paddingBottom: 64 },
 });

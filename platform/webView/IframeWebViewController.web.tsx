@@ -108,7 +108,7 @@ export class IframeWebViewController extends WebViewControllerBase {
     } else {
       element.src = url;
     }
-    setTimeout(() => this.handlers?.onProgress(10), 0);
+    setTimeout(() => this.handlers?.onProgress(), 0);
   }
 
   /** The page's window when its document can be reached (an error page cannot). */
@@ -131,7 +131,7 @@ export class IframeWebViewController extends WebViewControllerBase {
       });
       return;
     }
-    if (element.contentWindow === page) this.handlers?.onPageFinished(page.location.href);
+    if (element.contentWindow === page) this.handlers?.onPageFinished();
   }
 
   /** Called by the page's first script, in the page's own window, before its other scripts. */
@@ -141,17 +141,15 @@ export class IframeWebViewController extends WebViewControllerBase {
       return;
     }
     const sender = page.location.origin;
-    this.handlers?.onPageStarted(page.location.href);
-    this.handlers?.onProgress(30);
-    page.document.addEventListener('DOMContentLoaded', () => this.handlers?.onProgress(70));
-    page.addEventListener('load', () => this.handlers?.onProgress(100));
+    // Progress as the Android web view reports it: at the request, the commit, the parse, the load.
+    this.handlers?.onProgress();
+    page.document.addEventListener('DOMContentLoaded', () => this.handlers?.onProgress());
+    page.addEventListener('load', () => this.handlers?.onProgress());
 
-    if (this.setup.javaScriptMode === 'unrestricted') {
-      Reflect.set(page, 'ReactNativeWebView', {
-        postMessage: (data: unknown) => this.receive(data, sender),
-      });
-      runInPage(page, pageChannelsScript(this.channels.names()));
-    }
+    Reflect.set(page, 'ReactNativeWebView', {
+      postMessage: (data: unknown) => this.receive(data, sender),
+    });
+    runInPage(page, pageChannelsScript(this.channels.names()));
     this.refuseNavigations(page);
   }
 

@@ -2,6 +2,13 @@ import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { argbToCss } from '../color';
+import type { Log } from '../log/log';
+import { pageChannelsScript } from './pageChannelsScript';
+import { clip } from './pageEnvelope';
+import type { WebViewSettings, WebViewWidgetProps } from './webView.types';
+import { WebViewControllerBase, type WebViewSetup } from './WebViewControllerBase';
+
 // react-native-webview 14.0.1 declares `WebView<P = undefined>`, which turns every prop into
 // `never`; an extra-props type gives the plain props back, with the one our patch adds.
 type PatchedProps = {
@@ -9,13 +16,6 @@ type PatchedProps = {
   ownLoadRedirectScheme: string;
 };
 type PageWebViewInstance = WebView<PatchedProps>;
-
-import { argbToCss } from '../color';
-import type { Log } from '../log/log';
-import { pageChannelsScript } from './pageChannelsScript';
-import { clip } from './pageEnvelope';
-import type { WebViewSettings, WebViewWidgetProps } from './webView.types';
-import { WebViewControllerBase, type WebViewSetup } from './WebViewControllerBase';
 
 type Source = NonNullable<WebViewProps['source']>;
 
@@ -143,15 +143,14 @@ export class NativeWebViewController extends WebViewControllerBase {
           // doUpdateVisitedHistory: the main frame has committed this address.
           this.committedUrl = nativeEvent.url;
           report(nativeEvent);
-          this.handlers?.onPageStarted(nativeEvent.url);
         },
         onLoadProgress: ({ nativeEvent }) => {
           report(nativeEvent);
-          this.handlers?.onProgress(Math.round(nativeEvent.progress * 100));
+          this.handlers?.onProgress();
         },
         onLoad: ({ nativeEvent }) => {
           report(nativeEvent);
-          this.handlers?.onPageFinished(nativeEvent.url);
+          this.handlers?.onPageFinished();
         },
         onNavigationStateChange: report,
         onError: (event) => {
@@ -250,7 +249,7 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
       containerStyle={hidden ? styles.hidden : styles.fill}
       pointerEvents={hidden ? 'none' : 'auto'}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      javaScriptEnabled={setup.javaScriptMode === 'unrestricted'}
+      javaScriptEnabled
       // Every URL must reach the refusal below; the library would otherwise hand some to the system.
       originWhitelist={ANY_ORIGIN}
       domStorageEnabled

@@ -2,7 +2,6 @@ import { View } from 'react-native';
 
 import type {
   ChannelHandler,
-  JavaScriptMode,
   NavigationDecision,
   NavigationHandlers,
   WebViewController,
@@ -28,9 +27,6 @@ export class FakeWebViewController implements WebViewController {
     return <View testID="web-view" style={{ flex: 1, opacity: hidden ? 0 : 1 }} />;
   };
 
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    return this.request('javaScriptMode', mode);
-  }
   setBackgroundColor(argb: number): Promise<void> {
     return this.request('backgroundColor', `0x${argb.toString(16).padStart(8, '0')}`);
   }
@@ -73,14 +69,12 @@ export class FakeWebViewController implements WebViewController {
     if (!this.handlers) throw new Error('no navigation handlers set');
     return this.handlers;
   }
-  progress(percent: number): void {
-    this.current.onProgress(percent);
+  /** A progress report; the app hears no amount, every report counts alike. */
+  progress(): void {
+    this.current.onProgress();
   }
-  pageStarted(url = 'https://radio.test/super/apps/?id=1697'): void {
-    this.current.onPageStarted(url);
-  }
-  pageFinished(url = 'https://radio.test/super/apps/?id=1697'): void {
-    this.current.onPageFinished(url);
+  pageFinished(): void {
+    this.current.onPageFinished();
   }
   mainFrameError(): void {
     this.current.onResourceError({
