@@ -5,12 +5,17 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually } from '../e2e/eventually.ts';
-import { launchBrowser, startPreview, type StationWindow } from '../e2e/harness.ts';
 import { startDemoStation } from '../preview/demoStation.ts';
 import { startDemoStream } from '../preview/demoStream.ts';
 import { listen } from '../preview/listen.ts';
 import { fileIn, sendFile } from '../preview/previewServer.ts';
+import {
+  launchBrowser,
+  openPreview,
+  startStation,
+  waitFor,
+  type StationWindow,
+} from './session.ts';
 
 /** The times each frame notes for the start-up figures (see markStartup). */
 type StartupWindow = typeof window & { __loadedAt?: number; __shownAt?: number };
@@ -39,7 +44,12 @@ async function serveStatic(dir: string) {
   };
 }
 
-// Runs in every frame: notes when the app shows its page view and when the station page has loaded.
+/**
+ * Runs in every frame. The station page notes its load. The app's frame notes when the page view
+ * itself is on screen: the web view's element (an iframe) in the page with a box of its own, and
+ * a frame painted since. A blank app's frame, with no web view, notes its first view the same way:
+ * the first element its root renders, painted.
+ */
 function markStartup() {
   const marks = window as StartupWindow;
   const at = () => performance.timeOrigin + performance.now();
@@ -47,15 +57,39 @@ function markStartup() {
     addEventListener('load', () => (marks.__loadedAt = at()));
     return;
   }
-  const seen = () =>
-    document.querySelector('iframe[data-testid="page-web-view"]') ||
-    document.querySelector('#root > *');
-  const observer = new MutationObserver(() => {
-    if (seen() && !marks.__shownAt) marks.__shownAt = at();
+  const isApp = location.pathname.startsWith('/app');
+  const shown = (): Element | null =>
+    isApp
+      ? document.querySelector('iframe[data-testid="page-web-view"]')
+      : document.querySelector('#root > *');
+  const laidOut = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  // After the frame that a requestAnimationFrame callback precedes has been painted, a message
+  // posted from that callback is handled.
+  const afterPaint = (done: () => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(null);
+    });
+  let waiting = false;
+  const check = () => {
+    const element = shown();
+    if (marks.__shownAt || waiting || !element) return;
+    waiting = true;
+    afterPaint(() => {
+      waiting = false;
+      if (laidOut(element)) marks.__shownAt = at();
+      else check();
+    });
+  };
+  const observer = new MutationObserver(check);
+  addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+    check();
   });
-  addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.documentElement, { childList: true, subtree: true }),
-  );
 }
 
 /** @param ready fails until the figure is in */
@@ -68,7 +102,7 @@ async function timeOne<T>(
   await context.addInitScript(markStartup);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const result = await eventually(() => ready(page), {
+  const result = await waitFor(() => ready(page), {
     timeout: 20_000,
     interval: 20,
     what: `the start-up figure of ${url}`,
@@ -90,15 +124,16 @@ export async function coldStart({
   const stream = await startDemoStream();
   const station = await startDemoStation({ streamUrl: stream.url });
   const blank = await serveStatic(blankDir);
-  const preview = await startPreview({ appDir, path: '/app/' });
-  await preview.page.context().close();
+  const preview = await startStation(appDir);
   const samples: Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number[]> = {
     pageView: [],
     stationLoaded: [],
     blank: [],
     demoAlone: [],
   };
-  for (let run = 0; run < runs; run += 1) {
+  // One run of each first, not counted: the servers and the browser's caches warm up.
+  for (let run = -1; run < runs; run += 1) {
+    const counted = run >= 0;
     const app = await timeOne(browser, `${preview.origin}/app/`, async (page) => {
       const start = await page.evaluate(() => performance.timeOrigin);
       const shownAt = await page.evaluate(() => (window as StartupWindow).__shownAt);
@@ -109,28 +144,32 @@ export async function coldStart({
       if (!shownAt || !loadedAt) throw new Error('not yet');
       return { pageView: shownAt - start, stationLoaded: loadedAt - start };
     });
-    samples.pageView.push(app.pageView);
-    samples.stationLoaded.push(app.stationLoaded);
-    samples.blank.push(
-      await timeOne(browser, `${blank.origin}/`, async (page) => {
-        const value = await page.evaluate(() => {
-          const marks = window as StartupWindow;
-          return marks.__shownAt && marks.__shownAt - performance.timeOrigin;
-        });
-        if (!value) throw new Error('not yet');
-        return value;
-      }),
-    );
-    samples.demoAlone.push(
-      await timeOne(browser, `${station.origin}/super/apps/?id=1697`, async (page) => {
+    const blankView = await timeOne(browser, `${blank.origin}/`, async (page) => {
+      const value = await page.evaluate(() => {
+        const marks = window as StartupWindow;
+        return marks.__shownAt && marks.__shownAt - performance.timeOrigin;
+      });
+      if (!value) throw new Error('not yet');
+      return value;
+    });
+    const demoAlone = await timeOne(
+      browser,
+      `${station.origin}/super/apps/?id=1697`,
+      async (page) => {
         const value = await page.evaluate(() => {
           const marks = window as StartupWindow;
           return marks.__loadedAt && marks.__loadedAt - performance.timeOrigin;
         });
         if (!value) throw new Error('not yet');
         return value;
-      }),
+      },
     );
+    if (counted) {
+      samples.pageView.push(app.pageView);
+      samples.stationLoaded.push(app.stationLoaded);
+      samples.blank.push(blankView);
+      samples.demoAlone.push(demoAlone);
+    }
   }
   await Promise.all([preview.close(), blank.close(), station.close(), stream.close()]);
   return {
@@ -156,7 +195,7 @@ function shareProbe() {
 }
 
 export async function bridge({ appDir, messages }: { appDir: string; messages: number }) {
-  const preview = await startPreview({ appDir, initScript: shareProbe });
+  const preview = await openPreview({ appDir, initScript: shareProbe });
   await preview.station.locator('#play').waitFor();
   const station = preview.stationFrame();
   // The browser's clock is 0.1 ms coarse here: each sample is the mean of 100 round trips in a row.
@@ -193,10 +232,10 @@ export async function bridge({ appDir, messages }: { appDir: string; messages: n
 }
 
 export async function playback({ appDir, runs }: { appDir: string; runs: number }) {
-  const preview = await startPreview({ appDir });
+  const preview = await openPreview({ appDir });
   await preview.station.locator('#play').waitFor();
   const station = preview.stationFrame();
-  const streamUrl = preview.streamUrl();
+  const streamUrl = preview.streamUrl;
   const ours: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -220,7 +259,7 @@ export async function playback({ appDir, runs }: { appDir: string; runs: number 
     await station.evaluate(() => {
       (window as StationWindow).tocar.postMessage('false');
     });
-    await eventually(
+    await waitFor(
       async () => {
         if (
           !(await station.evaluate(() =>
@@ -265,7 +304,7 @@ export interface MemoryOptions {
 }
 
 export async function memory({ appDir, messages, retries, cycles, log }: MemoryOptions) {
-  const preview = await startPreview({ appDir, initScript: shareProbe });
+  const preview = await openPreview({ appDir, initScript: shareProbe });
   await preview.station.locator('#play').waitFor();
   const cdp = await preview.page.context().newCDPSession(preview.page);
   const heap = async () => {
@@ -299,7 +338,7 @@ export async function memory({ appDir, messages, retries, cycles, log }: MemoryO
   const errorShown = () => preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
   const retryOnce = async () => {
     await errorShown();
-    await eventually(() => retry.click({ timeout: 200 }), {
+    await waitFor(() => retry.click({ timeout: 200 }), {
       timeout: 10_000,
       interval: 50,
       what: 'a click on "Tentar novamente"',

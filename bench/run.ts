@@ -4,10 +4,10 @@
 // nothing.
 import { parseArgs } from 'node:util';
 
-import { closeBrowser } from '../e2e/harness.ts';
 import { bridge, coldStart, memory, playback } from './browserBench.ts';
 import { buildAll } from './builds.ts';
 import { packageRows } from './bundleAttribution.ts';
+import { closeBrowser } from './session.ts';
 
 const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false } } });
 const counts = values.quick
@@ -58,7 +58,13 @@ const cold = await coldStart({
   blankDir: dirs.blankWeb,
   runs: counts.coldRuns,
 });
-row('cold start: page view on screen', cold.pageView, cold.blank, 1.25, ms);
+row(
+  'cold start: page view (its iframe in the page, painted) against a blank app’s first view painted',
+  cold.pageView,
+  cold.blank,
+  1.25,
+  ms,
+);
 row('cold start: station page loaded', cold.stationLoaded, cold.demoAlone, 1.25, ms);
 
 log(`bridge, ${counts.messages} messages…`);
