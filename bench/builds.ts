@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { bytesByOwner, type SourceMap } from './bundleAttribution.ts';
+import { bytesByOwner, ownFileOf, type SourceMap } from './bundleAttribution.ts';
 
 type Platform = 'android' | 'web';
 
@@ -104,10 +104,14 @@ function makeBlankApp() {
 }
 
 /** The minified JavaScript of an export with source maps, its bytes per package. */
-function packageBytes(outDir: string, platform: Platform): Map<string, number> {
+function packageBytes(
+  outDir: string,
+  platform: Platform,
+  owner?: (source: string) => string,
+): Map<string, number> {
   const file = bundleFile(outDir, platform, false);
   const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
-  return bytesByOwner(readFileSync(file, 'utf8'), map);
+  return bytesByOwner(readFileSync(file, 'utf8'), map, owner);
 }
 
 export interface Builds {
@@ -115,6 +119,8 @@ export interface Builds {
   sizes: { appHermes: number; blankHermes: number; appWebGzip: number; blankWebGzip: number };
   /** Bytes per package of each minified bundle: Android's JavaScript before Hermes compiles it. */
   packages: Record<Platform, { app: Map<string, number>; blank: Map<string, number> }>;
+  /** Bytes of our own code per file in the Android bundle's minified JavaScript. */
+  ownFiles: Map<string, number>;
 }
 
 export function buildAll(): Builds {
@@ -131,8 +137,10 @@ export function buildAll(): Builds {
   exportBundle(blank, 'android', out.blankAndroid);
   exportBundle(blank, 'web', out.blankWeb);
   // Apart from the bundles measured above, so that a source map's comment changes no size there.
+  const mappedDir = (project: string, platform: Platform) =>
+    join(work, `${project === ROOT ? 'app' : 'blank'}-${platform}-mapped`);
   const mapped = (project: string, platform: Platform, env: Record<string, string> = {}) => {
-    const dir = join(work, `${project === ROOT ? 'app' : 'blank'}-${platform}-mapped`);
+    const dir = mappedDir(project, platform);
     const bytecode = platform === 'android' ? ['--no-bytecode'] : [];
     exportBundle(project, platform, dir, env, ['--source-maps', ...bytecode]);
     return packageBytes(dir, platform);
@@ -151,6 +159,7 @@ export function buildAll(): Builds {
   const gzip = (dir: string) => gzipSync(readFileSync(bundleFile(dir, 'web')), { level: 9 }).length;
   return {
     packages,
+    ownFiles: packageBytes(mappedDir(ROOT, 'android'), 'android', ownFileOf(ROOT)),
     dirs: out,
     sizes: {
       appHermes: hbc(out.appAndroid),

@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 
 import { bridge, coldStart, memory, playback } from './browserBench.ts';
 import { buildAll } from './builds.ts';
-import { packageRows } from './bundleAttribution.ts';
+import { BUNDLER_CODE, OWN_CODE, PACKAGES, packageRows, UNMAPPED } from './bundleAttribution.ts';
 import { closeBrowser } from './session.ts';
 
 const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false } } });
@@ -20,6 +20,9 @@ const counts = values.quick
       retries: 100,
       cycles: 1000,
     };
+
+/** Our own code's share of the minified Android bundle. */
+const OWN_CODE_GOAL = 40 * 1024;
 
 const rows: Record<'figure' | 'ours' | 'baseline' | 'ratio' | 'goal' | 'met', string>[] = [];
 const log = (line: string) => console.error(line);
@@ -48,7 +51,7 @@ function row(
 }
 
 log('building the app and a blank Expo app (Android and web)…');
-const { dirs, sizes, packages } = buildAll();
+const { dirs, sizes, packages, ownFiles } = buildAll();
 row('Android Hermes bundle', sizes.appHermes, sizes.blankHermes, 1.05, kb);
 row('web bundle (gzip)', sizes.appWebGzip, sizes.blankWebGzip, 1.3, kb);
 
@@ -121,6 +124,15 @@ for (const [bundle, platform] of [
   line('whole bundle', total(app), total(blank));
   for (const { owner, app: ours, blank: theirs } of packageRows(app, blank))
     line(owner, ours, theirs);
+}
+const ownBytes = packages.android.app.get(OWN_CODE) ?? 0;
+console.log('');
+console.log(
+  `| our own code in the Android bundle's minified JS: ${kb(ownBytes)} (goal ≤ 40 KB: ${ownBytes <= OWN_CODE_GOAL ? 'met' : 'not met'}), by file | bytes |`,
+);
+console.log('|---|---|');
+for (const [file, bytes] of [...ownFiles].sort((a, b) => b[1] - a[1])) {
+  if (![PACKAGES, BUNDLER_CODE, UNMAPPED].includes(file)) console.log(`| ${file} | ${kb(bytes)} |`);
 }
 console.log('');
 console.log(`JS heap after start: ${kb(heap.start)}`);
