@@ -1,15 +1,17 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../platform/color';
+import { later, useLater } from '../platform/later';
 import type { AppPlatform } from '../platform/platform.types';
 import { DARK_TONE } from './config';
 import { useDialogs } from './dialogs';
-import { ErrorScreen } from './ErrorScreen';
 import { KeyboardInset } from './KeyboardInset';
 import { LoadingOverlay } from './LoadingOverlay';
 import { runScreen } from './runScreen';
+import { SafeAreaFrame } from './SafeArea';
+
+const errorScreen = later(() => import('./ErrorScreen'));
 
 /** The app's only screen: the page view, or the error screen, under the spinner when it loads. */
 export function Inicio({ platform }: { platform: AppPlatform }) {
@@ -18,8 +20,12 @@ export function Inicio({ platform }: { platform: AppPlatform }) {
   const [screen] = useState(() => runScreen({ platform, dialogs }));
   const { content, overlay } = useSyncExternalStore(screen.subscribe, screen.layers);
   const { backKey, keyboard } = platform;
+  const errorModule = useLater(errorScreen);
 
-  useEffect(() => () => screen.dispose(), [screen]);
+  useEffect(() => {
+    screen.loadTheRest();
+    return () => screen.dispose();
+  }, [screen]);
   useEffect(() => {
     const subscription = backKey.subscribe(() => {
       screen.dispatch({ type: 'backPressed' });
@@ -31,11 +37,7 @@ export function Inicio({ platform }: { platform: AppPlatform }) {
   const { Widget } = screen.controller;
   const covered = overlay === 'loading';
   return (
-    <SafeAreaView
-      testID="screen-frame"
-      style={styles.frame}
-      edges={['top', 'right', 'bottom', 'left']}
-    >
+    <SafeAreaFrame style={styles.frame}>
       <KeyboardInset keyboard={keyboard}>
         <View testID="screen-body" style={styles.body}>
           <View
@@ -46,15 +48,17 @@ export function Inicio({ platform }: { platform: AppPlatform }) {
             {/* Never unmounted: its page, history and channels outlive the error screen. */}
             <Widget hidden={content !== 'page'} />
             <Announced>
-              {content === 'error' ? (
-                <ErrorScreen onRetry={() => screen.dispatch({ type: 'retryPressed' })} />
+              {content === 'error' && errorModule ? (
+                <errorModule.ErrorScreen
+                  onRetry={() => screen.dispatch({ type: 'retryPressed' })}
+                />
               ) : null}
             </Announced>
           </View>
           <Announced>{covered ? <LoadingOverlay /> : null}</Announced>
         </View>
       </KeyboardInset>
-    </SafeAreaView>
+    </SafeAreaFrame>
   );
 }
 

@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BackKey } from '../platform/backKey/backKey.types';
+import { later, useLater } from '../platform/later';
 
 export type CloseDialog<T> = (result: T) => void;
 
@@ -27,9 +28,12 @@ interface OpenDialog {
   dismiss: () => void;
 }
 
+const dialogWindow = later(() => import('./DialogWindow'));
+
 /** Hosts the modal dialog; a tap outside it or the back key closes it without a result. */
 export function DialogHost({ backKey, children }: { backKey: BackKey; children: ReactNode }) {
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  const windowModule = useLater(dialogWindow);
 
   const presenter = useMemo<DialogPresenter>(
     () => ({
@@ -72,46 +76,13 @@ export function DialogHost({ backKey, children }: { backKey: BackKey; children: 
       >
         {children}
       </View>
-      {dialog ? (
-        // A window of its own: a screen reader moves into it, reaches nothing behind it and goes
-        // back to where it was when it closes; on Android it takes the back key itself.
-        <Modal
-          testID="dialog-window"
-          visible
-          transparent
-          animationType="fade"
-          statusBarTranslucent
-          navigationBarTranslucent
-          onRequestClose={dialog.dismiss}
-        >
-          <View style={styles.layer}>
-            {/* For a tap outside; a screen reader's user closes with back or the buttons. */}
-            <Pressable
-              testID="dialog-scrim"
-              style={styles.scrim}
-              onPress={dialog.dismiss}
-              accessible={false}
-              focusable={false}
-              importantForAccessibility="no-hide-descendants"
-            />
-            <View style={styles.centre} pointerEvents="box-none">
-              {dialog.content}
-            </View>
-          </View>
-        </Modal>
+      {dialog && windowModule ? (
+        <windowModule.DialogWindow dismiss={dialog.dismiss}>
+          {dialog.content}
+        </windowModule.DialogWindow>
       ) : null}
     </DialogContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  layer: { ...StyleSheet.absoluteFill },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  centre: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 40,
-  },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../platform/color';
 import type { AppPlatform } from '../platform/platform.types';
 import { DARK_TONE, SYSTEM_BAR_STYLE } from './config';
 import { DialogHost } from './dialogs';
 import { Inicio } from './Inicio';
+import { SafeAreaRoot } from './SafeArea';
 import { StartGate } from './startGate';
 
 /** Start: bar style, toolkit, portrait-up lock; the root shows once the lock is in place. */
@@ -28,12 +28,12 @@ export function main(platform: AppPlatform): void {
 export function MyApp({ platform }: { platform: AppPlatform }) {
   const { ToastHost } = platform;
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaRoot style={styles.root}>
       <DialogHost backKey={platform.backKey}>
         <Inicio platform={platform} />
       </DialogHost>
       <ToastHost />
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

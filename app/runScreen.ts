@@ -1,10 +1,10 @@
+import { later } from '../platform/later';
 import type { AppPlatform } from '../platform/platform.types';
 import type { Subscription } from '../platform/radioPlayer/radioPlayer.types';
 import type { NavigationHandlers, WebViewController } from '../platform/webView/webView.types';
 import { startAddressFor } from './config';
 import type { DialogPresenter } from './dialogs';
 import { ERROR_TOAST } from './errorToast';
-import { askToLeave } from './ExitDialog';
 import { fireAndLog } from './fireAndLog';
 import {
   NAVIGATION_ANSWER,
@@ -16,6 +16,11 @@ import {
   type ScreenState,
   type ScreenTransition,
 } from './screenMachine';
+
+// No part of the first screen: loaded once it shows. A link or a back press that comes sooner
+// waits for the same load, in the order they came.
+const linkAddress = later(() => import('./linkAddress'));
+const exitDialog = later(() => import('./ExitDialog'));
 
 export interface ScreenEnvironment {
   platform: AppPlatform;
@@ -31,6 +36,8 @@ export interface RunningScreen {
   /** For useSyncExternalStore: the same value until a layer is set. */
   readonly layers: () => Layers;
   readonly subscribe: (listener: () => void) => () => void;
+  /** Loads what the first screen does without; called once that screen shows. */
+  loadTheRest(): void;
   /** The screen is gone (Android made the activity again): nothing of it may run on. */
   dispose(): void;
 }
@@ -113,7 +120,10 @@ export function runScreen({ platform, dialogs }: ScreenEnvironment): RunningScre
         fireAndLog(log, 'go back', () => controller.goBack());
         return;
       case 'openExitDialog':
-        void askToLeave(dialogs).then((leave) => dispatch({ type: 'exitDialogClosed', leave }));
+        fireAndLog(log, 'exit dialog', async () => {
+          const leave = await (await exitDialog.load()).askToLeave(dialogs);
+          dispatch({ type: 'exitDialogClosed', leave });
+        });
         return;
       case 'exitApp':
         platform.backKey.exitApp();
@@ -156,8 +166,10 @@ export function runScreen({ platform, dialogs }: ScreenEnvironment): RunningScre
         return;
       case 'openLink':
         fireAndLog(log, 'open link', async () => {
+          // Text that is no URI reference ends here, in the log: no launch, no toast.
+          const address = (await linkAddress.load()).launchAddress(command.message);
           try {
-            await platform.linkLauncher.openExternal(command.address);
+            await platform.linkLauncher.openExternal(address);
           } catch (error) {
             log.warn('link launch failed', error);
             dispatch({ type: 'linkLaunchFailed' });
@@ -166,9 +178,6 @@ export function runScreen({ platform, dialogs }: ScreenEnvironment): RunningScre
         return;
       case 'showErrorToast':
         fireAndLog(log, 'toast', () => platform.toasts.show(ERROR_TOAST));
-        return;
-      case 'logWarning':
-        log.warn(command.message, command.error);
         return;
     }
   }
@@ -183,6 +192,10 @@ export function runScreen({ platform, dialogs }: ScreenEnvironment): RunningScre
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    loadTheRest: () => {
+      fireAndLog(log, 'loading the link parser', linkAddress.load);
+      fireAndLog(log, 'loading the exit dialog', exitDialog.load);
     },
     dispose: () => {
       disposed = true;

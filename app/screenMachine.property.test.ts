@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { checkSequences } from '../test/modelRuns';
 import { LAUNCHED, SHARED } from '../test/pageMessageExamples';
+import { launchAddress } from './linkAddress';
 import {
   NAVIGATION_ANSWER,
   screenTransition,
@@ -90,6 +91,7 @@ class Model {
   leaves = 0;
   goBacks = 0;
   loads = 1;
+  unparsed = 0;
 
   apply(step: Event): void {
     switch (step.kind) {
@@ -146,7 +148,8 @@ class Model {
         return;
       case 'openUrl': {
         const launched = LAUNCHED[step.text];
-        if (launched !== null) this.launched.push(launched);
+        if (launched === null) this.unparsed += 1;
+        else this.launched.push(launched);
         return;
       }
       case 'report':
@@ -202,6 +205,7 @@ class World {
   goBacks = 0;
   loads = 0;
   answer: 'sair' | 'cancelar' | 'fora' = 'cancelar';
+  unparsed = 0;
 
   constructor() {
     const first = startScreen();
@@ -275,14 +279,18 @@ class World {
         this.shared.push(command.text);
         return;
       case 'openLink':
-        this.launched.push(command.address);
+        // As the screen's runner does: text that is no URI reference launches nothing.
+        try {
+          this.launched.push(launchAddress(command.message));
+        } catch {
+          this.unparsed += 1;
+        }
         return;
       case 'setBackgroundColor':
       case 'setNavigationHandlers':
       case 'addChannel':
       case 'keepStream':
       case 'showErrorToast':
-      case 'logWarning':
         return;
     }
   }
@@ -355,6 +363,7 @@ function run(events: Event[], counters: { events: number; messages: number }): P
     same('play-state scripts', world.scripts, model.scripts);
     same('shared texts', world.shared, model.shared);
     same('launched links', world.launched, model.launched);
+    same('links that are no URI reference', world.unparsed, model.unparsed);
     same('leaves', world.leaves, model.leaves);
     same('go backs', world.goBacks, model.goBacks);
     // The web view only ever loads the start address: once, and once more for each retry.

@@ -223,16 +223,9 @@ describe('page messages', () => {
     ]);
   });
 
-  test('"openUrl": the address in its standard form; text that is no URI reference only logs', () => {
-    expect(
-      screenTransition(state(), message('openUrl', 'HTTPS://Zarvo.test/a/../b')).commands,
-    ).toEqual([{ type: 'openLink', address: 'https://zarvo.test/b' }]);
-    expect(screenTransition(state(), message('openUrl', '%zz')).commands).toEqual([
-      {
-        type: 'logWarning',
-        message: 'open link failed',
-        error: expect.objectContaining({ name: 'InvalidLinkError' }) as unknown,
-      },
+  test('"openUrl" hands the text on as it came, to be parsed where the parser is', () => {
+    expect(screenTransition(state(), message('openUrl', ' %zz|x ')).commands).toEqual([
+      { type: 'openLink', message: ' %zz|x ' },
     ]);
   });
 

@@ -2,7 +2,6 @@
 // and `startScreen` only carries out the commands on the platform and feeds back what comes of them.
 import type { NavigationDecision } from '../platform/webView/webView.types';
 import { OVERLAY_CLEAR_MS, PLAYER_SETUP_DELAY_MS, STATION_TITLE, TRANSPARENT } from './config';
-import { launchAddress } from './linkAddress';
 import { playStateScript, tocarAction } from './radioControl';
 import { sharedText } from './shareText';
 
@@ -62,9 +61,9 @@ export type ScreenCommand =
   | { readonly type: 'stop' }
   | { readonly type: 'runScript'; readonly script: string }
   | { readonly type: 'share'; readonly text: string }
-  | { readonly type: 'openLink'; readonly address: string }
-  | { readonly type: 'showErrorToast' }
-  | { readonly type: 'logWarning'; readonly message: string; readonly error: unknown };
+  /** The page's text, parsed as a URI reference where the parser is loaded (not at start). */
+  | { readonly type: 'openLink'; readonly message: string }
+  | { readonly type: 'showErrorToast' };
 
 export interface ScreenTransition {
   readonly state: ScreenState;
@@ -170,11 +169,7 @@ function onPageMessage(state: ScreenState, channel: PageChannel, message: string
       return action === 'nothing' ? [] : [{ type: action }];
     }
     case 'openUrl':
-      try {
-        return [{ type: 'openLink', address: launchAddress(message) }];
-      } catch (error) {
-        return [{ type: 'logWarning', message: 'open link failed', error }];
-      }
+      return [{ type: 'openLink', message }];
     case 'share':
       return [{ type: 'share', text: sharedText(message) }];
   }

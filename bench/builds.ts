@@ -53,6 +53,20 @@ function bundleFile(outDir: string, platform: Platform, bytecode = platform === 
   return join(dir, name);
 }
 
+/** Every script of a web export: what its page loads at start and the chunks it loads later. */
+function webScripts(outDir: string): { atStart: string[]; all: string[] } {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => join(dir, file));
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const atStart = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
+    ([, src]) => join(outDir, src ?? ''),
+  );
+  if (atStart.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  return { atStart, all };
+}
+
 /** A blank app beside the project's own packages. */
 function makeBlankApp() {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-blank-'));
@@ -103,20 +117,33 @@ function makeBlankApp() {
   return dir;
 }
 
-/** The minified JavaScript of an export with source maps, its bytes per package. */
+/** The minified JavaScript of an export with source maps (every chunk), its bytes per package. */
 function packageBytes(
   outDir: string,
   platform: Platform,
   owner?: (source: string) => string,
 ): Map<string, number> {
-  const file = bundleFile(outDir, platform, false);
-  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
-  return bytesByOwner(readFileSync(file, 'utf8'), map, owner);
+  const files = platform === 'web' ? webScripts(outDir).all : [bundleFile(outDir, platform, false)];
+  const totals = new Map<string, number>();
+  for (const file of files) {
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+    for (const [name, bytes] of bytesByOwner(readFileSync(file, 'utf8'), map, owner))
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  return totals;
 }
 
 export interface Builds {
   dirs: { appAndroid: string; appWeb: string; blankAndroid: string; blankWeb: string };
-  sizes: { appHermes: number; blankHermes: number; appWebGzip: number; blankWebGzip: number };
+  /** Web: each script gzipped by itself, as a server sends it; at start, and every chunk. */
+  sizes: {
+    appHermes: number;
+    blankHermes: number;
+    appWebGzip: number;
+    blankWebGzip: number;
+    appWebAllGzip: number;
+    blankWebAllGzip: number;
+  };
   /** Bytes per package of each minified bundle: Android's JavaScript before Hermes compiles it. */
   packages: Record<Platform, { app: Map<string, number>; blank: Map<string, number> }>;
   /** Bytes of our own code per file in the Android bundle's minified JavaScript. */
@@ -156,7 +183,8 @@ export function buildAll(): Builds {
     },
   };
   const hbc = (dir: string) => statSync(bundleFile(dir, 'android')).size;
-  const gzip = (dir: string) => gzipSync(readFileSync(bundleFile(dir, 'web')), { level: 9 }).length;
+  const gzip = (files: string[]) =>
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
   return {
     packages,
     ownFiles: packageBytes(mappedDir(ROOT, 'android'), 'android', ownFileOf(ROOT)),
@@ -164,8 +192,10 @@ export function buildAll(): Builds {
     sizes: {
       appHermes: hbc(out.appAndroid),
       blankHermes: hbc(out.blankAndroid),
-      appWebGzip: gzip(out.appWeb),
-      blankWebGzip: gzip(out.blankWeb),
+      appWebGzip: gzip(webScripts(out.appWeb).atStart),
+      blankWebGzip: gzip(webScripts(out.blankWeb).atStart),
+      appWebAllGzip: gzip(webScripts(out.appWeb).all),
+      blankWebAllGzip: gzip(webScripts(out.blankWeb).all),
     },
   };
 }

@@ -53,7 +53,22 @@ function row(
 log('building the app and a blank Expo app (Android and web)…');
 const { dirs, sizes, packages, ownFiles } = buildAll();
 row('Android Hermes bundle', sizes.appHermes, sizes.blankHermes, 1.05, kb);
-row('web bundle (gzip)', sizes.appWebGzip, sizes.blankWebGzip, 1.3, kb);
+row(
+  'web bundle at start: the scripts its page loads (gzip)',
+  sizes.appWebGzip,
+  sizes.blankWebGzip,
+  1.3,
+  kb,
+);
+const allChunks = `web bundle with the chunks loaded after the first screen (gzip)`;
+rows.push({
+  figure: allChunks,
+  ours: kb(sizes.appWebAllGzip),
+  baseline: kb(sizes.blankWebAllGzip),
+  ratio: `${(sizes.appWebAllGzip / sizes.blankWebAllGzip).toFixed(3)}×`,
+  goal: '(none)',
+  met: '',
+});
 
 log(`cold start, ${counts.coldRuns} runs each…`);
 const cold = await coldStart({
@@ -110,7 +125,7 @@ for (const r of rows)
   console.log(`| ${r.figure} | ${r.ours} | ${r.baseline} | ${r.ratio} | ${r.goal} | ${r.met} |`);
 for (const [bundle, platform] of [
   ['Android Hermes bundle: its minified JS before Hermes', 'android'],
-  ['web bundle: its minified JS', 'web'],
+  ['web bundle: its minified JS, every chunk', 'web'],
 ] as const) {
   const { app, blank } = packages[platform];
   const total = (bytes: Map<string, number>) => [...bytes.values()].reduce((a, b) => a + b, 0);

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from '../color';
+import { later, useLater } from '../later';
 import { appToasts, type QueuedToast, type ToastQueue } from './toastQueue';
 
-/** Draws the current toast at the bottom, above everything, without taking touches. */
+// Drawn only once a toast comes, which the first screen never has.
+const toastView = later(() => import('./ToastView'));
+
+/** Shows the queue's toasts one after the other, each for its time. */
 export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
   const [current, setCurrent] = useState<QueuedToast | undefined>(undefined);
+  const view = useLater(toastView);
 
   useEffect(() => queue.attachHost(setCurrent), [queue]);
 
@@ -16,36 +19,5 @@ export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
     return () => clearTimeout(timer);
   }, [current, queue]);
 
-  if (current === undefined) return null;
-  const { request } = current;
-  return (
-    <View testID="toast-layer" pointerEvents="none" style={styles.layer}>
-      <View
-        accessible
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.toast, { backgroundColor: argbToCss(request.backgroundColor) }]}
-      >
-        <Text style={[styles.text, { color: argbToCss(request.textColor) }]}>{request.text}</Text>
-      </View>
-    </View>
-  );
+  return current && view ? <view.ToastView request={current.request} /> : null;
 }
-
-const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 24,
-    paddingBottom: 64,
-  },
-  toast: {
-    borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    maxWidth: '100%',
-    elevation: 4,
-  },
-  text: { fontSize: 14, textAlign: 'center' },
-});
