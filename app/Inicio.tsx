@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../platform/color';
-import { later, useLater } from '../platform/later';
+import { later, loadEveryLater, useLater } from '../platform/later';
 import type { AppPlatform } from '../platform/platform.types';
 import { DARK_TONE } from './config';
 import { useDialogs } from './dialogs';
@@ -20,12 +20,22 @@ export function Inicio({ platform }: { platform: AppPlatform }) {
   const [screen] = useState(() => runScreen({ platform, dialogs }));
   const { content, overlay } = useSyncExternalStore(screen.subscribe, screen.layers);
   const { backKey, keyboard } = platform;
-  const errorModule = useLater(errorScreen);
+  const errorModule = useLater(errorScreen, content === 'error');
 
+  useEffect(() => () => screen.dispose(), [screen]);
   useEffect(() => {
-    screen.loadTheRest();
-    return () => screen.dispose();
-  }, [screen]);
+    // Once the first frame is on the display, so that nothing of the rest holds it back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadEveryLater((error: unknown) => platform.log.warn('loading a later part failed', error));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [platform.log]);
   useEffect(() => {
     const subscription = backKey.subscribe(() => {
       screen.dispatch({ type: 'backPressed' });

@@ -33,7 +33,7 @@ const dialogWindow = later(() => import('./DialogWindow'));
 /** Hosts the modal dialog; a tap outside it or the back key closes it without a result. */
 export function DialogHost({ backKey, children }: { backKey: BackKey; children: ReactNode }) {
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
-  const windowModule = useLater(dialogWindow);
+  const windowModule = useLater(dialogWindow, dialog !== undefined);
 
   const presenter = useMemo<DialogPresenter>(
     () => ({

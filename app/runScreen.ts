@@ -17,8 +17,8 @@ import {
   type ScreenTransition,
 } from './screenMachine';
 
-// No part of the first screen: loaded once it shows. A link or a back press that comes sooner
-// waits for the same load, in the order they came.
+// No part of the first screen: loaded after it. A link or a back press that comes sooner waits
+// for the same load, in the order they came.
 const linkAddress = later(() => import('./linkAddress'));
 const exitDialog = later(() => import('./ExitDialog'));
 
@@ -36,8 +36,6 @@ export interface RunningScreen {
   /** For useSyncExternalStore: the same value until a layer is set. */
   readonly layers: () => Layers;
   readonly subscribe: (listener: () => void) => () => void;
-  /** Loads what the first screen does without; called once that screen shows. */
-  loadTheRest(): void;
   /** The screen is gone (Android made the activity again): nothing of it may run on. */
   dispose(): void;
 }
@@ -192,10 +190,6 @@ export function runScreen({ platform, dialogs }: ScreenEnvironment): RunningScre
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
-    },
-    loadTheRest: () => {
-      fireAndLog(log, 'loading the link parser', linkAddress.load);
-      fireAndLog(log, 'loading the exit dialog', exitDialog.load);
     },
     dispose: () => {
       disposed = true;

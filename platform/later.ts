@@ -1,21 +1,23 @@
 import { useEffect, useState } from 'react';
 
-/** A module the first screen does without: loaded once, on the first ask, after that screen. */
+/** A module the first screen does without: loaded once, when it is wanted or after that screen. */
 export interface Later<T> {
   readonly load: () => Promise<T>;
   /** The module once it is in, else undefined. */
   readonly current: () => T | undefined;
 }
 
+const everyLater: Later<unknown>[] = [];
+
 export function later<T>(importer: () => Promise<T>): Later<T> {
   let loading: Promise<T> | undefined;
   let loaded: T | undefined;
-  return {
+  const module: Later<T> = {
     load: () =>
       (loading ??= importer().then(
-        (module) => {
-          loaded = module;
-          return module;
+        (value) => {
+          loaded = value;
+          return value;
         },
         (error: unknown) => {
           // Asked again, it is fetched again (a chunk of the web build over a network that was down).
@@ -25,28 +27,34 @@ export function later<T>(importer: () => Promise<T>): Later<T> {
       )),
     current: () => loaded,
   };
+  everyLater.push(module);
+  return module;
 }
 
-/**
- * The module, once loaded; the component asks for it after it has first shown (effects run after
- * the frame), so it never holds the first screen back.
- */
-export function useLater<T>(module: Later<T>): T | undefined {
+/** Loads every module made with `later`, for once the first screen is on the display. */
+export function loadEveryLater(onError: (error: unknown) => void): void {
+  for (const module of everyLater) module.load().catch(onError);
+}
+
+/** The module, once loaded; while `wanted` and not yet in, it is loaded now. */
+export function useLater<T>(module: Later<T>, wanted: boolean): T | undefined {
   const [loaded, setLoaded] = useState<T | undefined>(module.current);
+  const missing = loaded === undefined;
   useEffect(() => {
-    if (loaded !== undefined) return undefined;
+    if (!missing) return undefined;
     let live = true;
-    module.load().then(
-      (value) => {
-        if (live) setLoaded(() => value);
-      },
-      (error: unknown) => {
+    const show = (value: T) => {
+      if (live) setLoaded(() => value);
+    };
+    const done = module.current();
+    if (done !== undefined) show(done);
+    else if (wanted)
+      module.load().then(show, (error: unknown) => {
         console.error('a part of the app could not be loaded', error);
-      },
-    );
+      });
     return () => {
       live = false;
     };
-  }, [loaded, module]);
+  }, [missing, module, wanted]);
   return loaded;
 }

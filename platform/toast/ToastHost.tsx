@@ -9,7 +9,7 @@ const toastView = later(() => import('./ToastView'));
 /** Shows the queue's toasts one after the other, each for its time. */
 export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
   const [current, setCurrent] = useState<QueuedToast | undefined>(undefined);
-  const view = useLater(toastView);
+  const view = useLater(toastView, current !== undefined);
 
   useEffect(() => queue.attachHost(setCurrent), [queue]);
 
