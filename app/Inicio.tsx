@@ -2,16 +2,15 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../platform/color';
-import { later, loadEveryLater, useLater } from '../platform/later';
+import { loadEveryLater, useLater } from '../platform/later';
 import type { AppPlatform } from '../platform/platform.types';
 import { DARK_TONE } from './config';
 import { useDialogs } from './dialogs';
 import { KeyboardInset } from './KeyboardInset';
+import { laterParts } from './later';
 import { LoadingOverlay } from './LoadingOverlay';
 import { runScreen } from './runScreen';
 import { SafeAreaFrame } from './SafeArea';
-
-const errorScreen = later(() => import('./ErrorScreen'));
 
 /** The app's only screen: the page view, or the error screen, under the spinner when it loads. */
 export function Inicio({ platform }: { platform: AppPlatform }) {
@@ -20,7 +19,7 @@ export function Inicio({ platform }: { platform: AppPlatform }) {
   const [screen] = useState(() => runScreen({ platform, dialogs }));
   const { content, overlay } = useSyncExternalStore(screen.subscribe, screen.layers);
   const { backKey, keyboard } = platform;
-  const errorModule = useLater(errorScreen, content === 'error');
+  const later = useLater(laterParts, content === 'error');
 
   useEffect(() => () => screen.dispose(), [screen]);
   useEffect(() => {
@@ -58,10 +57,8 @@ export function Inicio({ platform }: { platform: AppPlatform }) {
             {/* Never unmounted: its page, history and channels outlive the error screen. */}
             <Widget hidden={content !== 'page'} />
             <Announced>
-              {content === 'error' && errorModule ? (
-                <errorModule.ErrorScreen
-                  onRetry={() => screen.dispatch({ type: 'retryPressed' })}
-                />
+              {content === 'error' && later ? (
+                <later.ErrorScreen onRetry={() => screen.dispatch({ type: 'retryPressed' })} />
               ) : null}
             </Announced>
           </View>

@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { StyleSheet, View } from 'react-native';
 
 import type { BackKey } from '../platform/backKey/backKey.types';
-import { later, useLater } from '../platform/later';
+import { useLater } from '../platform/later';
+import { laterParts } from './later';
 
 export type CloseDialog<T> = (result: T) => void;
 
@@ -28,12 +29,10 @@ interface OpenDialog {
   dismiss: () => void;
 }
 
-const dialogWindow = later(() => import('./DialogWindow'));
-
 /** Hosts the modal dialog; a tap outside it or the back key closes it without a result. */
 export function DialogHost({ backKey, children }: { backKey: BackKey; children: ReactNode }) {
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
-  const windowModule = useLater(dialogWindow, dialog !== undefined);
+  const later = useLater(laterParts, dialog !== undefined);
 
   const presenter = useMemo<DialogPresenter>(
     () => ({
@@ -76,10 +75,8 @@ export function DialogHost({ backKey, children }: { backKey: BackKey; children: 
       >
         {children}
       </View>
-      {dialog && windowModule ? (
-        <windowModule.DialogWindow dismiss={dialog.dismiss}>
-          {dialog.content}
-        </windowModule.DialogWindow>
+      {dialog && later ? (
+        <later.DialogWindow dismiss={dialog.dismiss}>{dialog.content}</later.DialogWindow>
       ) : null}
     </DialogContext.Provider>
   );

@@ -6,6 +6,7 @@ import { startAddressFor } from './config';
 import type { DialogPresenter } from './dialogs';
 import { ERROR_TOAST } from './errorToast';
 import { fireAndLog } from './fireAndLog';
+import { laterParts } from './later';
 import {
   NAVIGATION_ANSWER,
   screenTransition,
@@ -20,7 +21,6 @@ import {
 // No part of the first screen: loaded after it. A link or a back press that comes sooner waits
 // for the same load, in the order they came.
 const linkAddress = later(() => import('./linkAddress'));
-const exitDialog = later(() => import('./ExitDialog'));
 
 export interface ScreenEnvironment {
   platform: AppPlatform;
@@ -119,7 +119,7 @@ export function runScreen({ platform, dialogs }: ScreenEnvironment): RunningScre
         return;
       case 'openExitDialog':
         fireAndLog(log, 'exit dialog', async () => {
-          const leave = await (await exitDialog.load()).askToLeave(dialogs);
+          const leave = await (await laterParts.load()).askToLeave(dialogs);
           dispatch({ type: 'exitDialogClosed', leave });
         });
         return;
