@@ -27,7 +27,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { runInNewContext } from 'node:vm';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { originOf } from '../../platform/webView/pageEnvelope';
+import { originOf } from '../../platform/webView/originOf';
 import { shouldStartLoadWithLockIdentifier } from './webViewNativeModule';
 
 export interface FakePage {
