@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../platform/color';
-import { loadEveryLater, useLater } from '../platform/later';
+import { useLater, useLaterAfterFirstFrame } from '../platform/later';
 import type { AppPlatform } from '../platform/platform.types';
 import { DARK_TONE } from './config';
 import { useDialogs } from './dialogs';
@@ -22,19 +22,7 @@ export function Inicio({ platform }: { platform: AppPlatform }) {
   const later = useLater(laterParts, content === 'error');
 
   useEffect(() => () => screen.dispose(), [screen]);
-  useEffect(() => {
-    // Once the first frame is on the display, so that nothing of the rest holds it back.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadEveryLater((error: unknown) => platform.log.warn('loading a later part failed', error));
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [platform.log]);
+  useLaterAfterFirstFrame(platform.log);
   useEffect(() => {
     const subscription = backKey.subscribe(() => {
       screen.dispatch({ type: 'backPressed' });

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import type { Log } from './log/log';
+
 /** A module the first screen does without: loaded once, when it is wanted or after that screen. */
 export interface Later<T> {
   readonly load: () => Promise<T>;
@@ -31,9 +33,24 @@ export function later<T>(importer: () => Promise<T>): Later<T> {
   return module;
 }
 
-/** Loads every module made with `later`, for once the first screen is on the display. */
-export function loadEveryLater(onError: (error: unknown) => void): void {
-  for (const module of everyLater) module.load().catch(onError);
+/**
+ * Loads every module made with `later` once the first frame is on the display (the task after the
+ * frame's callbacks), so that none of them holds it back.
+ */
+export function useLaterAfterFirstFrame(log: Log): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const module of everyLater)
+          module.load().catch((error: unknown) => log.warn('loading a later part failed', error));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [log]);
 }
 
 /** The module, once loaded; while `wanted` and not yet in, it is loaded now. */
