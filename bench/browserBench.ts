@@ -18,7 +18,25 @@ import {
 } from './session.ts';
 
 /** The times each frame notes for the start-up figures (see markStartup). */
-type StartupWindow = typeof window & { __loadedAt?: number; __shownAt?: number };
+type StartupWindow = typeof window & {
+  __loadedAt?: number;
+  __shownAt?: number;
+  /** The steps on the way to __shownAt: its scripts run (DOMContentLoaded), the element put in. */
+  __readyAt?: number;
+  __insertedAt?: number;
+};
+
+/** Where a first view's time goes, in ms since the navigation started. */
+export interface StartSteps {
+  /** The last of the page's scripts received. */
+  scripts: number;
+  /** Its scripts run (DOMContentLoaded). */
+  ready: number;
+  /** The view's element in the page. */
+  inserted: number;
+  /** A frame with it painted. */
+  shown: number;
+}
 /** The hooks shareProbe calls back into, set by the sending page. */
 type ProbeWindow = typeof window & { __onShared?: () => void; __onMessage?: () => void };
 
@@ -78,6 +96,7 @@ function markStartup() {
   const check = () => {
     const element = shown();
     if (marks.__shownAt || waiting || !element) return;
+    marks.__insertedAt ??= at();
     waiting = true;
     afterPaint(() => {
       waiting = false;
@@ -87,6 +106,7 @@ function markStartup() {
   };
   const observer = new MutationObserver(check);
   addEventListener('DOMContentLoaded', () => {
+    marks.__readyAt = at();
     observer.observe(document.documentElement, { childList: true, subtree: true });
     check();
   });
@@ -111,6 +131,36 @@ async function timeOne<T>(
   return result;
 }
 
+/** The steps of the view this page notes, once it is painted. */
+async function stepsOf(page: Page): Promise<StartSteps> {
+  const steps = await page.evaluate(() => {
+    const marks = window as StartupWindow;
+    const origin = performance.timeOrigin;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    if (!marks.__shownAt || !marks.__readyAt || !marks.__insertedAt) return undefined;
+    const ready = marks.__readyAt - origin;
+    return {
+      // Those the page needed to run; chunks loaded after the first frame come later.
+      scripts: Math.max(0, ...scripts.filter((end) => end <= ready)),
+      ready,
+      inserted: marks.__insertedAt - origin,
+      shown: marks.__shownAt - origin,
+    };
+  });
+  if (!steps) throw new Error('not yet');
+  return steps;
+}
+
+const medianSteps = (samples: StartSteps[]): StartSteps => ({
+  scripts: median(samples.map((steps) => steps.scripts)),
+  ready: median(samples.map((steps) => steps.ready)),
+  inserted: median(samples.map((steps) => steps.inserted)),
+  shown: median(samples.map((steps) => steps.shown)),
+});
+
 export async function coldStart({
   appDir,
   blankDir,
@@ -119,7 +169,11 @@ export async function coldStart({
   appDir: string;
   blankDir: string;
   runs: number;
-}): Promise<Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number>> {
+}): Promise<
+  Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number> & {
+    steps: { app: StartSteps; blank: StartSteps };
+  }
+> {
   const browser = await launchBrowser();
   const stream = await startDemoStream();
   const station = await startDemoStation({ streamUrl: stream.url });
@@ -131,27 +185,20 @@ export async function coldStart({
     blank: [],
     demoAlone: [],
   };
+  const steps: { app: StartSteps[]; blank: StartSteps[] } = { app: [], blank: [] };
   // One run of each first, not counted: the servers and the browser's caches warm up.
   for (let run = -1; run < runs; run += 1) {
     const counted = run >= 0;
     const app = await timeOne(browser, `${preview.origin}/app/`, async (page) => {
       const start = await page.evaluate(() => performance.timeOrigin);
-      const shownAt = await page.evaluate(() => (window as StartupWindow).__shownAt);
       const frame = page.frames().find((candidate) => candidate.url().includes('/super/apps/'));
       const loadedAt = frame
         ? await frame.evaluate(() => (window as StartupWindow).__loadedAt)
         : undefined;
-      if (!shownAt || !loadedAt) throw new Error('not yet');
-      return { pageView: shownAt - start, stationLoaded: loadedAt - start };
+      if (!loadedAt) throw new Error('not yet');
+      return { steps: await stepsOf(page), stationLoaded: loadedAt - start };
     });
-    const blankView = await timeOne(browser, `${blank.origin}/`, async (page) => {
-      const value = await page.evaluate(() => {
-        const marks = window as StartupWindow;
-        return marks.__shownAt && marks.__shownAt - performance.timeOrigin;
-      });
-      if (!value) throw new Error('not yet');
-      return value;
-    });
+    const blankView = await timeOne(browser, `${blank.origin}/`, stepsOf);
     const demoAlone = await timeOne(
       browser,
       `${station.origin}/super/apps/?id=1697`,
@@ -165,9 +212,11 @@ export async function coldStart({
       },
     );
     if (counted) {
-      samples.pageView.push(app.pageView);
+      samples.pageView.push(app.steps.shown);
       samples.stationLoaded.push(app.stationLoaded);
-      samples.blank.push(blankView);
+      samples.blank.push(blankView.shown);
+      steps.app.push(app.steps);
+      steps.blank.push(blankView);
       samples.demoAlone.push(demoAlone);
     }
   }
@@ -177,6 +226,7 @@ export async function coldStart({
     stationLoaded: median(samples.stationLoaded),
     blank: median(samples.blank),
     demoAlone: median(samples.demoAlone),
+    steps: { app: medianSteps(steps.app), blank: medianSteps(steps.blank) },
   };
 }
 

@@ -140,6 +140,19 @@ for (const [bundle, platform] of [
   for (const { owner, app: ours, blank: theirs } of packageRows(app, blank))
     line(owner, ours, theirs);
 }
+console.log('');
+console.log(
+  '| cold start by step, median ms since navigation | page view | blank app’s first view |',
+);
+console.log('|---|---|---|');
+for (const [step, name] of [
+  ['scripts', 'last script received'],
+  ['ready', 'scripts run (DOMContentLoaded)'],
+  ['inserted', 'the view’s element in the page'],
+  ['shown', 'painted'],
+] as const)
+  console.log(`| ${name} | ${ms(cold.steps.app[step])} | ${ms(cold.steps.blank[step])} |`);
+
 const ownBytes = packages.android.app.get(OWN_CODE) ?? 0;
 console.log('');
 console.log(
