@@ -125,10 +125,7 @@ export class IframeWebViewController extends WebViewControllerBase {
     const page = this.page();
     if (page === null || page.location.href === 'about:blank') {
       // The browser shows its own error page, out of our reach: the page could not be fetched.
-      this.handlers?.onResourceError({
-        isForMainFrame: true,
-        description: 'page could not be loaded',
-      });
+      this.handlers?.onResourceError({ isForMainFrame: true });
       return;
     }
     if (element.contentWindow === page) this.handlers?.onPageFinished();

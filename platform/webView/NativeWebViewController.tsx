@@ -166,16 +166,10 @@ export class NativeWebViewController extends WebViewControllerBase {
             this.committedUrl = event.nativeEvent.url;
           }
           report(event.nativeEvent);
-          this.handlers?.onResourceError({
-            isForMainFrame: true,
-            description: event.nativeEvent.description,
-          });
+          this.handlers?.onResourceError({ isForMainFrame: true });
         },
-        onLoadSubResourceError: ({ nativeEvent }) => {
-          this.handlers?.onResourceError({
-            isForMainFrame: false,
-            description: nativeEvent.description,
-          });
+        onLoadSubResourceError: () => {
+          this.handlers?.onResourceError({ isForMainFrame: false });
         },
         onShouldStartLoadWithRequest: (request) => this.onNavigationRequest(request),
         onOpenWindow: ({ nativeEvent }) => {
@@ -185,7 +179,7 @@ export class NativeWebViewController extends WebViewControllerBase {
         onRenderProcessGone: ({ nativeEvent }) => {
           this.log.error('web view renderer gone', { didCrash: nativeEvent.didCrash });
           this.rendererGone = true;
-          this.handlers?.onResourceError({ isForMainFrame: true, description: 'renderer gone' });
+          this.handlers?.onResourceError({ isForMainFrame: true });
         },
       },
     };

@@ -5,7 +5,6 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export interface ResourceError {
   /** true when the failed resource is the page's main document (absent: taken as main frame). */
   isForMainFrame: boolean | undefined;
-  description: string;
 }
 
 export interface NavigationRequest {

@@ -77,16 +77,13 @@ export class FakeWebViewController implements WebViewController {
     this.current.onPageFinished();
   }
   mainFrameError(): void {
-    this.current.onResourceError({
-      isForMainFrame: true,
-      description: 'net::ERR_NAME_NOT_RESOLVED',
-    });
+    this.current.onResourceError({ isForMainFrame: true });
   }
   subFrameError(): void {
-    this.current.onResourceError({ isForMainFrame: false, description: 'net::ERR_FAILED' });
+    this.current.onResourceError({ isForMainFrame: false });
   }
   frameUnknownError(): void {
-    this.current.onResourceError({ isForMainFrame: undefined, description: 'net::ERR_FAILED' });
+    this.current.onResourceError({ isForMainFrame: undefined });
   }
   navigationRequest(url = 'https://elsewhere.test/'): NavigationDecision {
     return this.current.onNavigationRequest({ url, isMainFrame: true });
