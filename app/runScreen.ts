@@ -18,8 +18,8 @@ import {
   type ScreenTransition,
 } from './screenMachine';
 
-// No part of the first screen: loaded after it. A link or a back press that comes sooner waits
-// for the same load, in the order they came.
+// The link parser is no part of the first screen: loaded after it. Links that come sooner wait for
+// the same load and go out in the order they came.
 const linkAddress = later(() => import('./linkAddress'));
 
 export interface ScreenEnvironment {
