@@ -19,10 +19,12 @@ export default {
     '!**/*.test.{ts,tsx}',
     '!**/*.web.{ts,tsx}',
     // Components that only draw: the screen tests see them, but no decision lives in them.
+    '!app/DialogWindow.tsx',
     '!app/ErrorScreen.tsx',
     '!app/ExitDialog.tsx',
     '!app/KeyboardInset.tsx',
     '!app/LoadingOverlay.tsx',
+    '!app/SafeArea.tsx',
     '!app/ui/**',
   ],
   testRunner: 'jest',

@@ -2,11 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../platform/color';
 import { DARK_TONE } from './config';
+import type { DialogPresenter } from './dialogs';
 import { Button } from './ui/Button';
 
 interface ExitDialogProps {
   onCancel: () => void;
   onLeave: () => void;
+}
+
+/** Opens the exit dialog; true to leave. Closing it any other way than "Sair" stays. */
+export async function askToLeave(dialogs: DialogPresenter): Promise<boolean> {
+  const choice = await dialogs.open<boolean>((close) => (
+    <ExitDialog onCancel={() => close(false)} onLeave={() => close(true)} />
+  ));
+  return choice ?? false;
 }
 
 export function ExitDialog({ onCancel, onLeave }: ExitDialogProps) {

@@ -47,12 +47,12 @@ function readingOrder(root: Element): string[] {
 
 test('the spinner is announced once, as "Carregando", however many progress reports come', async () => {
   const { platform } = await renderApp();
-  await act(() => platform.webView.progress(10));
+  await act(() => platform.webView.progress());
   const spinner = screen.getByRole('progressbar', { name: 'Carregando', busy: true });
   expect(liveRegionOf(spinner)).not.toBeNull();
   await act(() => {
-    platform.webView.progress(50);
-    platform.webView.progress(100);
+    platform.webView.progress();
+    platform.webView.progress();
   });
   // The same element in an unchanged region: nothing new to say.
   expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBe(spinner);

@@ -36,7 +36,7 @@ test.each([
   [
     'under the loading spinner',
     async (platform: FakePlatform) => {
-      await act(() => platform.webView.progress(40));
+      await act(() => platform.webView.progress());
     },
   ],
   [

@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BackKey } from '../platform/backKey/backKey.types';
+import { useLater } from '../platform/later';
+import { laterParts } from './later';
 
 export type CloseDialog<T> = (result: T) => void;
 
@@ -30,6 +32,7 @@ interface OpenDialog {
 /** Hosts the modal dialog; a tap outside it or the back key closes it without a result. */
 export function DialogHost({ backKey, children }: { backKey: BackKey; children: ReactNode }) {
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  const later = useLater(laterParts, dialog !== undefined);
 
   const presenter = useMemo<DialogPresenter>(
     () => ({
@@ -72,46 +75,11 @@ export function DialogHost({ backKey, children }: { backKey: BackKey; children: 
       >
         {children}
       </View>
-      {dialog ? (
-        // A window of its own: a screen reader moves into it, reaches nothing behind it and goes
-        // back to where it was when it closes; on Android it takes the back key itself.
-        <Modal
-          testID="dialog-window"
-          visible
-          transparent
-          animationType="fade"
-          statusBarTranslucent
-          navigationBarTranslucent
-          onRequestClose={dialog.dismiss}
-        >
-          <View style={styles.layer}>
-            {/* For a tap outside; a screen reader's user closes with back or the buttons. */}
-            <Pressable
-              testID="dialog-scrim"
-              style={styles.scrim}
-              onPress={dialog.dismiss}
-              accessible={false}
-              focusable={false}
-              importantForAccessibility="no-hide-descendants"
-            />
-            <View style={styles.centre} pointerEvents="box-none">
-              {dialog.content}
-            </View>
-          </View>
-        </Modal>
+      {dialog && later ? (
+        <later.DialogWindow dismiss={dialog.dismiss}>{dialog.content}</later.DialogWindow>
       ) : null}
     </DialogContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  layer: { ...StyleSheet.absoluteFill },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  centre: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 40,
-  },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
 import { renderApp } from '../test/renderApp';
 import type { DialogPresenter } from './dialogs';
-import { Inicio, type _InicioState } from './main';
+import { runScreen } from './runScreen';
 import { playStateScript, tocarAction } from './radioControl';
 
 jest.useFakeTimers();
@@ -12,9 +12,8 @@ jest.useFakeTimers();
 const noDialogs: DialogPresenter = { open: () => Promise.resolve(undefined) };
 
 function startState(platform: FakePlatform = createFakePlatform()) {
-  const state: _InicioState = Inicio.createState({ platform, dialogs: noDialogs });
-  state.initState();
-  return { state, platform, web: platform.webView, player: platform.player };
+  const screen = runScreen({ platform, dialogs: noDialogs });
+  return { screen, platform, web: platform.webView, player: platform.player };
 }
 
 /** Runs the timers and the promise chains they start. */
@@ -95,7 +94,7 @@ describe('"stream"', () => {
   });
 
   test('two messages 100 ms apart: two set-ups in order, two subscriptions, each report handled twice', async () => {
-    const { state, web, player } = startState();
+    const { screen, web, player } = startState();
     web.postMessage('stream', 'https://a.test/live');
     await passTime(100);
     web.postMessage('stream', 'https://b.test/live');
@@ -112,7 +111,7 @@ describe('"stream"', () => {
       'artwork file:///cache/logo.png',
     ]);
     player.report(true);
-    expect(state.playing).toBe(true);
+    expect(screen.state().playing).toBe(true);
     expect(web.scripts).toHaveLength(2);
     expect(playButtonAfter(web.scripts)).toBe('mdi mdi-pause');
   });
@@ -143,14 +142,14 @@ describe('"stream"', () => {
   ])(
     'a failed set-up step (%s) ends the set-up there, with a log line; the subscription stays',
     async (_step, fail, handed, logged) => {
-      const { state, web, player, platform } = startState();
+      const { screen, web, player, platform } = startState();
       fail(platform);
       web.postMessage('stream', 'https://a.test/live');
       await passTime(500);
       expect(player.commands).toEqual(handed);
       expect(platform.logged).toEqual([logged]);
       player.report(true);
-      expect(state.playing).toBe(true);
+      expect(screen.state().playing).toBe(true);
     },
   );
 });
@@ -197,37 +196,37 @@ test.each([
   ['play', false],
   ['stop', true],
 ] as const)('a %s that fails changes nothing but the log', async (command, playing) => {
-  const { state, web, player, platform } = startState();
+  const { screen, web, player, platform } = startState();
   web.postMessage('stream', 'https://a.test/live');
   player.report(playing);
   player.failing.set(command, new Error('player gone'));
   web.postMessage('tocar', 'true');
   await passTime(0);
   expect(player.commands).toEqual([command]);
-  expect(state.playing).toBe(playing);
+  expect(screen.state().playing).toBe(playing);
   expect(platform.logged).toEqual([`warn ${command} failed`]);
 });
 
 describe('play-state reports', () => {
   test('before any "stream" message nothing listens: "tocar" always sends play', () => {
-    const { state, web, player } = startState();
+    const { screen, web, player } = startState();
     web.postMessage('tocar', 'true');
     player.report(true);
     web.postMessage('tocar', 'true');
-    expect(state.playing).toBe(false);
+    expect(screen.state().playing).toBe(false);
     expect(player.commands).toEqual(['play', 'play']);
     expect(web.scripts).toEqual([]);
   });
 
   test('every report sets playing and swaps the icon, also when it repeats', () => {
-    const { state, web, player } = startState();
+    const { screen, web, player } = startState();
     web.postMessage('stream', 'https://a.test/live');
     player.report(true);
     player.report(true);
     expect(web.scripts).toHaveLength(2);
     expect(playButtonAfter(web.scripts)).toBe('mdi mdi-pause');
     player.report(false);
-    expect(state.playing).toBe(false);
+    expect(screen.state().playing).toBe(false);
     expect(web.scripts).toHaveLength(3);
     expect(playButtonAfter(web.scripts)).toBe('mdi mdi-play');
   });
@@ -249,40 +248,40 @@ describe('play-state reports', () => {
   });
 
   test('a report that is not a boolean reaches no listener; later reports do', () => {
-    const { state, web, player } = startState();
+    const { screen, web, player } = startState();
     web.postMessage('stream', 'https://a.test/live');
     player.report(true);
     player.report('false');
     player.report(undefined);
-    expect(state.playing).toBe(true);
+    expect(screen.state().playing).toBe(true);
     expect(web.scripts).toHaveLength(1);
     expect(player.unhandledErrors.map(String)).toEqual([
       'PlayStateReportError: play-state report is not a boolean: false',
       'PlayStateReportError: play-state report is not a boolean: undefined',
     ]);
     player.report(false);
-    expect(state.playing).toBe(false);
+    expect(screen.state().playing).toBe(false);
   });
 
   test('a page without the play button: playing still follows the reports', async () => {
-    const { state, web, player, platform } = startState();
+    const { screen, web, player, platform } = startState();
     web.runJavaScript = () =>
       Promise.reject(new Error("Cannot read properties of null (reading 'classList')"));
     web.postMessage('stream', 'https://a.test/live');
     player.report(true);
     await passTime(0);
-    expect(state.playing).toBe(true);
+    expect(screen.state().playing).toBe(true);
     expect(platform.logged).toEqual(['warn play-state script failed']);
   });
 
   test('a retry keeps playing and the player: the next "tocar" stops', () => {
-    const { state, web, player } = startState();
+    const { screen, web, player } = startState();
     web.postMessage('stream', 'https://a.test/live');
     player.report(true);
     web.mainFrameError();
-    if (state.content.kind !== 'error') throw new Error('no error screen');
-    state.content.onRetry();
-    expect(state.playing).toBe(true);
+    screen.dispatch({ type: 'retryPressed' });
+    expect(screen.layers().content).toBe('page');
+    expect(screen.state().playing).toBe(true);
     // The app tells the reloaded page nothing of its own accord.
     expect(web.scripts).toHaveLength(1);
     web.postMessage('tocar', 'true');

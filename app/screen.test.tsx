@@ -17,7 +17,7 @@ test('at start the page shows without a spinner until the first progress report'
   const { platform } = await renderApp();
   expect(screen.getByTestId('web-view')).toBeVisible();
   expect(spinner()).toBeNull();
-  await act(() => platform.webView.progress(10));
+  await act(() => platform.webView.progress());
   expect(spinner()).toBeOnTheScreen();
   await act(() => platform.webView.pageFinished());
   expect(spinner()).toBeNull();
@@ -42,7 +42,7 @@ test('a page that cannot be fetched shows the error screen; retry brings the pag
 test('under the spinner the retry button takes no taps, until two seconds have passed', async () => {
   const { platform } = await renderApp();
   await act(() => {
-    platform.webView.progress(30);
+    platform.webView.progress();
     platform.webView.mainFrameError();
   });
   expect(spinner()).toBeOnTheScreen();
@@ -78,7 +78,7 @@ describe('on a phone drawn edge to edge', () => {
   test('the page, the spinner and the error screen each fill the screen', async () => {
     const { platform } = await renderApp();
     await act(() => {
-      platform.webView.progress(10);
+      platform.webView.progress();
       platform.webView.mainFrameError();
     });
     const page = screen.getByTestId('web-view', { includeHiddenElements: true });

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { createFakePlatform } from '../test/fakes/fakePlatform';
-import { Inicio, main } from './main';
+import { Inicio } from './Inicio';
+import { main } from './main';
 
 function rootOf(root: ComponentType | undefined): ComponentType {
   if (!root) throw new Error('main registered no root');

@@ -5,15 +5,38 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually } from '../e2e/eventually.ts';
-import { launchBrowser, startPreview, type StationWindow } from '../e2e/harness.ts';
 import { startDemoStation } from '../preview/demoStation.ts';
 import { startDemoStream } from '../preview/demoStream.ts';
 import { listen } from '../preview/listen.ts';
 import { fileIn, sendFile } from '../preview/previewServer.ts';
+import {
+  launchBrowser,
+  openPreview,
+  startStation,
+  waitFor,
+  type StationWindow,
+} from './session.ts';
 
 /** The times each frame notes for the start-up figures (see markStartup). */
-type StartupWindow = typeof window & { __loadedAt?: number; __shownAt?: number };
+type StartupWindow = typeof window & {
+  __loadedAt?: number;
+  __shownAt?: number;
+  /** The steps on the way to __shownAt: its scripts run (DOMContentLoaded), the element put in. */
+  __readyAt?: number;
+  __insertedAt?: number;
+};
+
+/** Where a first view's time goes, in ms since the navigation started. */
+export interface StartSteps {
+  /** The last of the page's scripts received. */
+  scripts: number;
+  /** Its scripts run (DOMContentLoaded). */
+  ready: number;
+  /** The view's element in the page. */
+  inserted: number;
+  /** A frame with it painted. */
+  shown: number;
+}
 /** The hooks shareProbe calls back into, set by the sending page. */
 type ProbeWindow = typeof window & { __onShared?: () => void; __onMessage?: () => void };
 
@@ -39,7 +62,12 @@ async function serveStatic(dir: string) {
   };
 }
 
-// Runs in every frame: notes when the app shows its page view and when the station page has loaded.
+/**
+ * Runs in every frame. The station page notes its load. The app's frame notes when the page view
+ * itself is on screen: the web view's element (an iframe) in the page with a box of its own, and
+ * a frame painted since. A blank app's frame, with no web view, notes its first view the same way:
+ * the first element its root renders, painted.
+ */
 function markStartup() {
   const marks = window as StartupWindow;
   const at = () => performance.timeOrigin + performance.now();
@@ -47,15 +75,41 @@ function markStartup() {
     addEventListener('load', () => (marks.__loadedAt = at()));
     return;
   }
-  const seen = () =>
-    document.querySelector('iframe[data-testid="page-web-view"]') ||
-    document.querySelector('#root > *');
-  const observer = new MutationObserver(() => {
-    if (seen() && !marks.__shownAt) marks.__shownAt = at();
+  const isApp = location.pathname.startsWith('/app');
+  const shown = (): Element | null =>
+    isApp
+      ? document.querySelector('iframe[data-testid="page-web-view"]')
+      : document.querySelector('#root > *');
+  const laidOut = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  // After the frame that a requestAnimationFrame callback precedes has been painted, a message
+  // posted from that callback is handled.
+  const afterPaint = (done: () => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(null);
+    });
+  let waiting = false;
+  const check = () => {
+    const element = shown();
+    if (marks.__shownAt || waiting || !element) return;
+    marks.__insertedAt ??= at();
+    waiting = true;
+    afterPaint(() => {
+      waiting = false;
+      if (laidOut(element)) marks.__shownAt = at();
+      else check();
+    });
+  };
+  const observer = new MutationObserver(check);
+  addEventListener('DOMContentLoaded', () => {
+    marks.__readyAt = at();
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+    check();
   });
-  addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.documentElement, { childList: true, subtree: true }),
-  );
 }
 
 /** @param ready fails until the figure is in */
@@ -68,7 +122,7 @@ async function timeOne<T>(
   await context.addInitScript(markStartup);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const result = await eventually(() => ready(page), {
+  const result = await waitFor(() => ready(page), {
     timeout: 20_000,
     interval: 20,
     what: `the start-up figure of ${url}`,
@@ -76,6 +130,36 @@ async function timeOne<T>(
   await context.close();
   return result;
 }
+
+/** The steps of the view this page notes, once it is painted. */
+async function stepsOf(page: Page): Promise<StartSteps> {
+  const steps = await page.evaluate(() => {
+    const marks = window as StartupWindow;
+    const origin = performance.timeOrigin;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    if (!marks.__shownAt || !marks.__readyAt || !marks.__insertedAt) return undefined;
+    const ready = marks.__readyAt - origin;
+    return {
+      // Those the page needed to run; chunks loaded after the first frame come later.
+      scripts: Math.max(0, ...scripts.filter((end) => end <= ready)),
+      ready,
+      inserted: marks.__insertedAt - origin,
+      shown: marks.__shownAt - origin,
+    };
+  });
+  if (!steps) throw new Error('not yet');
+  return steps;
+}
+
+const medianSteps = (samples: StartSteps[]): StartSteps => ({
+  scripts: median(samples.map((steps) => steps.scripts)),
+  ready: median(samples.map((steps) => steps.ready)),
+  inserted: median(samples.map((steps) => steps.inserted)),
+  shown: median(samples.map((steps) => steps.shown)),
+});
 
 export async function coldStart({
   appDir,
@@ -85,52 +169,56 @@ export async function coldStart({
   appDir: string;
   blankDir: string;
   runs: number;
-}): Promise<Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number>> {
+}): Promise<
+  Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number> & {
+    steps: { app: StartSteps; blank: StartSteps };
+  }
+> {
   const browser = await launchBrowser();
   const stream = await startDemoStream();
   const station = await startDemoStation({ streamUrl: stream.url });
   const blank = await serveStatic(blankDir);
-  const preview = await startPreview({ appDir, path: '/app/' });
-  await preview.page.context().close();
+  const preview = await startStation(appDir);
   const samples: Record<'pageView' | 'stationLoaded' | 'blank' | 'demoAlone', number[]> = {
     pageView: [],
     stationLoaded: [],
     blank: [],
     demoAlone: [],
   };
-  for (let run = 0; run < runs; run += 1) {
+  const steps: { app: StartSteps[]; blank: StartSteps[] } = { app: [], blank: [] };
+  // One run of each first, not counted: the servers and the browser's caches warm up.
+  for (let run = -1; run < runs; run += 1) {
+    const counted = run >= 0;
     const app = await timeOne(browser, `${preview.origin}/app/`, async (page) => {
       const start = await page.evaluate(() => performance.timeOrigin);
-      const shownAt = await page.evaluate(() => (window as StartupWindow).__shownAt);
       const frame = page.frames().find((candidate) => candidate.url().includes('/super/apps/'));
       const loadedAt = frame
         ? await frame.evaluate(() => (window as StartupWindow).__loadedAt)
         : undefined;
-      if (!shownAt || !loadedAt) throw new Error('not yet');
-      return { pageView: shownAt - start, stationLoaded: loadedAt - start };
+      if (!loadedAt) throw new Error('not yet');
+      return { steps: await stepsOf(page), stationLoaded: loadedAt - start };
     });
-    samples.pageView.push(app.pageView);
-    samples.stationLoaded.push(app.stationLoaded);
-    samples.blank.push(
-      await timeOne(browser, `${blank.origin}/`, async (page) => {
-        const value = await page.evaluate(() => {
-          const marks = window as StartupWindow;
-          return marks.__shownAt && marks.__shownAt - performance.timeOrigin;
-        });
-        if (!value) throw new Error('not yet');
-        return value;
-      }),
-    );
-    samples.demoAlone.push(
-      await timeOne(browser, `${station.origin}/super/apps/?id=1697`, async (page) => {
+    const blankView = await timeOne(browser, `${blank.origin}/`, stepsOf);
+    const demoAlone = await timeOne(
+      browser,
+      `${station.origin}/super/apps/?id=1697`,
+      async (page) => {
         const value = await page.evaluate(() => {
           const marks = window as StartupWindow;
           return marks.__loadedAt && marks.__loadedAt - performance.timeOrigin;
         });
         if (!value) throw new Error('not yet');
         return value;
-      }),
+      },
     );
+    if (counted) {
+      samples.pageView.push(app.steps.shown);
+      samples.stationLoaded.push(app.stationLoaded);
+      samples.blank.push(blankView.shown);
+      steps.app.push(app.steps);
+      steps.blank.push(blankView);
+      samples.demoAlone.push(demoAlone);
+    }
   }
   await Promise.all([preview.close(), blank.close(), station.close(), stream.close()]);
   return {
@@ -138,6 +226,7 @@ export async function coldStart({
     stationLoaded: median(samples.stationLoaded),
     blank: median(samples.blank),
     demoAlone: median(samples.demoAlone),
+    steps: { app: medianSteps(steps.app), blank: medianSteps(steps.blank) },
   };
 }
 
@@ -156,7 +245,7 @@ function shareProbe() {
 }
 
 export async function bridge({ appDir, messages }: { appDir: string; messages: number }) {
-  const preview = await startPreview({ appDir, initScript: shareProbe });
+  const preview = await openPreview({ appDir, initScript: shareProbe });
   await preview.station.locator('#play').waitFor();
   const station = preview.stationFrame();
   // The browser's clock is 0.1 ms coarse here: each sample is the mean of 100 round trips in a row.
@@ -193,10 +282,10 @@ export async function bridge({ appDir, messages }: { appDir: string; messages: n
 }
 
 export async function playback({ appDir, runs }: { appDir: string; runs: number }) {
-  const preview = await startPreview({ appDir });
+  const preview = await openPreview({ appDir });
   await preview.station.locator('#play').waitFor();
   const station = preview.stationFrame();
-  const streamUrl = preview.streamUrl();
+  const streamUrl = preview.streamUrl;
   const ours: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -220,7 +309,7 @@ export async function playback({ appDir, runs }: { appDir: string; runs: number 
     await station.evaluate(() => {
       (window as StationWindow).tocar.postMessage('false');
     });
-    await eventually(
+    await waitFor(
       async () => {
         if (
           !(await station.evaluate(() =>
@@ -265,7 +354,7 @@ export interface MemoryOptions {
 }
 
 export async function memory({ appDir, messages, retries, cycles, log }: MemoryOptions) {
-  const preview = await startPreview({ appDir, initScript: shareProbe });
+  const preview = await openPreview({ appDir, initScript: shareProbe });
   await preview.station.locator('#play').waitFor();
   const cdp = await preview.page.context().newCDPSession(preview.page);
   const heap = async () => {
@@ -299,7 +388,7 @@ export async function memory({ appDir, messages, retries, cycles, log }: MemoryO
   const errorShown = () => preview.app.getByText('Ocorreu um erro na conexão...').waitFor();
   const retryOnce = async () => {
     await errorShown();
-    await eventually(() => retry.click({ timeout: 200 }), {
+    await waitFor(() => retry.click({ timeout: 200 }), {
       timeout: 10_000,
       interval: 50,
       what: 'a click on "Tentar novamente"',

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { bytesByOwner, type SourceMap } from './bundleAttribution.ts';
+import { bytesByOwner, ownFileOf, type SourceMap } from './bundleAttribution.ts';
 
 type Platform = 'android' | 'web';
 
@@ -51,6 +51,20 @@ function bundleFile(outDir: string, platform: Platform, bytecode = platform === 
   const name = readdirSync(dir).find((file) => file.endsWith(bytecode ? '.hbc' : '.js'));
   if (!name) throw new Error(`no ${platform} bundle in ${dir}`);
   return join(dir, name);
+}
+
+/** Every script of a web export: what its page loads at start and the chunks it loads later. */
+function webScripts(outDir: string): { atStart: string[]; all: string[] } {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => join(dir, file));
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const atStart = [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
+    ([, src]) => join(outDir, src ?? ''),
+  );
+  if (atStart.length === 0) throw new Error(`no script in ${outDir}/index.html`);
+  return { atStart, all };
 }
 
 /** A blank app beside the project's own packages. */
@@ -103,18 +117,37 @@ function makeBlankApp() {
   return dir;
 }
 
-/** The minified JavaScript of an export with source maps, its bytes per package. */
-function packageBytes(outDir: string, platform: Platform): Map<string, number> {
-  const file = bundleFile(outDir, platform, false);
-  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
-  return bytesByOwner(readFileSync(file, 'utf8'), map);
+/** The minified JavaScript of an export with source maps (every chunk), its bytes per package. */
+function packageBytes(
+  outDir: string,
+  platform: Platform,
+  owner?: (source: string) => string,
+): Map<string, number> {
+  const files = platform === 'web' ? webScripts(outDir).all : [bundleFile(outDir, platform, false)];
+  const totals = new Map<string, number>();
+  for (const file of files) {
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+    for (const [name, bytes] of bytesByOwner(readFileSync(file, 'utf8'), map, owner))
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  return totals;
 }
 
 export interface Builds {
   dirs: { appAndroid: string; appWeb: string; blankAndroid: string; blankWeb: string };
-  sizes: { appHermes: number; blankHermes: number; appWebGzip: number; blankWebGzip: number };
+  /** Web: each script gzipped by itself, as a server sends it; at start, and every chunk. */
+  sizes: {
+    appHermes: number;
+    blankHermes: number;
+    appWebGzip: number;
+    blankWebGzip: number;
+    appWebAllGzip: number;
+    blankWebAllGzip: number;
+  };
   /** Bytes per package of each minified bundle: Android's JavaScript before Hermes compiles it. */
   packages: Record<Platform, { app: Map<string, number>; blank: Map<string, number> }>;
+  /** Bytes of our own code per file in the Android bundle's minified JavaScript. */
+  ownFiles: Map<string, number>;
 }
 
 export function buildAll(): Builds {
@@ -131,8 +164,10 @@ export function buildAll(): Builds {
   exportBundle(blank, 'android', out.blankAndroid);
   exportBundle(blank, 'web', out.blankWeb);
   // Apart from the bundles measured above, so that a source map's comment changes no size there.
+  const mappedDir = (project: string, platform: Platform) =>
+    join(work, `${project === ROOT ? 'app' : 'blank'}-${platform}-mapped`);
   const mapped = (project: string, platform: Platform, env: Record<string, string> = {}) => {
-    const dir = join(work, `${project === ROOT ? 'app' : 'blank'}-${platform}-mapped`);
+    const dir = mappedDir(project, platform);
     const bytecode = platform === 'android' ? ['--no-bytecode'] : [];
     exportBundle(project, platform, dir, env, ['--source-maps', ...bytecode]);
     return packageBytes(dir, platform);
@@ -148,15 +183,19 @@ export function buildAll(): Builds {
     },
   };
   const hbc = (dir: string) => statSync(bundleFile(dir, 'android')).size;
-  const gzip = (dir: string) => gzipSync(readFileSync(bundleFile(dir, 'web')), { level: 9 }).length;
+  const gzip = (files: string[]) =>
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
   return {
     packages,
+    ownFiles: packageBytes(mappedDir(ROOT, 'android'), 'android', ownFileOf(ROOT)),
     dirs: out,
     sizes: {
       appHermes: hbc(out.appAndroid),
       blankHermes: hbc(out.blankAndroid),
-      appWebGzip: gzip(out.appWeb),
-      blankWebGzip: gzip(out.blankWeb),
+      appWebGzip: gzip(webScripts(out.appWeb).atStart),
+      blankWebGzip: gzip(webScripts(out.blankWeb).atStart),
+      appWebAllGzip: gzip(webScripts(out.appWeb).all),
+      blankWebAllGzip: gzip(webScripts(out.blankWeb).all),
     },
   };
 }

@@ -3,6 +3,8 @@ import {
   bytesByOwner,
   OWN_CODE,
   ownerOf,
+  ownFileOf,
+  PACKAGES,
   packageRows,
   UNMAPPED,
 } from './bundleAttribution';
@@ -113,4 +115,15 @@ test("packageRows: every owner of either bundle, the app's biggest first, 0 wher
     { owner: 'fast-uri', app: 24, blank: 0 },
     { owner: 'only-blank', app: 0, blank: 3 },
   ]);
+});
+
+describe('ownFileOf', () => {
+  test.each([
+    ['/work/app/app/main.tsx', 'app/main.tsx'],
+    ['/work/app/index.ts', 'index.ts'],
+    ['/work/app/node_modules/fast-uri/index.js', PACKAGES],
+    ['\0polyfill:external-require', BUNDLER_CODE],
+  ])('%j is credited to %s', (source, owner) => {
+    expect(ownFileOf('/work/app')(source)).toBe(owner);
+  });
 });

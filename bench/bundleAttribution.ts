@@ -64,8 +64,14 @@ interface Mark {
  * @param fallback the owner of the section's bytes that no mapping names: its module's wrapper
  *   and generated helpers when the section is one module, UNMAPPED otherwise
  */
-function marksOf(map: BasicSourceMap, line0: number, column0: number, fallback: string): Mark[] {
-  const owners = map.sources.map(ownerOf);
+function marksOf(
+  map: BasicSourceMap,
+  line0: number,
+  column0: number,
+  fallback: string,
+  owner: (source: string) => string,
+): Mark[] {
+  const owners = map.sources.map(owner);
   const marks: Mark[] = [{ line: line0, column: column0, owner: fallback }];
   let source = 0;
   map.mappings.split(';').forEach((mappedLine, index) => {
@@ -90,8 +96,13 @@ function marksOf(map: BasicSourceMap, line0: number, column0: number, fallback: 
  * The UTF-8 bytes of `code` per owner (a package name, OWN_CODE, BUNDLER_CODE or UNMAPPED). A
  * mapping owns the text from its column to the next mapping's on the same line; a section of an
  * index map that holds one module owns all of its text; the bytes add up to the whole of `code`.
+ * @param owner who a source file belongs to; by package unless told otherwise
  */
-export function bytesByOwner(code: string, map: SourceMap): Map<string, number> {
+export function bytesByOwner(
+  code: string,
+  map: SourceMap,
+  owner: (source: string) => string = ownerOf,
+): Map<string, number> {
   const marks =
     'sections' in map
       ? map.sections.flatMap(({ offset, map: section }) =>
@@ -99,10 +110,11 @@ export function bytesByOwner(code: string, map: SourceMap): Map<string, number> 
             section,
             offset.line,
             offset.column,
-            section.sources.length === 1 ? ownerOf(section.sources[0] ?? '') : UNMAPPED,
+            section.sources.length === 1 ? owner(section.sources[0] ?? '') : UNMAPPED,
+            owner,
           ),
         )
-      : marksOf(map, 0, 0, UNMAPPED);
+      : marksOf(map, 0, 0, UNMAPPED, owner);
   const byLine = new Map<number, Mark[]>();
   for (const mark of marks) {
     const line = byLine.get(mark.line);
@@ -142,3 +154,15 @@ export function packageRows(app: Map<string, number>, blank: Map<string, number>
     .map((owner) => ({ owner, app: app.get(owner) ?? 0, blank: blank.get(owner) ?? 0 }))
     .sort((a, b) => b.app - a.app || b.blank - a.blank || a.owner.localeCompare(b.owner));
 }
+
+/** Our own files by their path in the project; every package's as one owner. */
+export function ownFileOf(projectRoot: string): (source: string) => string {
+  const prefix = projectRoot.endsWith('/') ? projectRoot : `${projectRoot}/`;
+  return (source) => {
+    const owner = ownerOf(source);
+    if (owner !== OWN_CODE) return owner === BUNDLER_CODE ? owner : PACKAGES;
+    return source.startsWith(prefix) ? source.slice(prefix.length) : source.replace(/^\//, '');
+  };
+}
+/** Every package's bytes, in a breakdown of our own code. */
+export const PACKAGES = '(packages)';

@@ -4,10 +4,10 @@
 // nothing.
 import { parseArgs } from 'node:util';
 
-import { closeBrowser } from '../e2e/harness.ts';
 import { bridge, coldStart, memory, playback } from './browserBench.ts';
 import { buildAll } from './builds.ts';
-import { packageRows } from './bundleAttribution.ts';
+import { BUNDLER_CODE, OWN_CODE, PACKAGES, packageRows, UNMAPPED } from './bundleAttribution.ts';
+import { closeBrowser } from './session.ts';
 
 const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false } } });
 const counts = values.quick
@@ -20,6 +20,9 @@ const counts = values.quick
       retries: 100,
       cycles: 1000,
     };
+
+/** Our own code's share of the minified Android bundle. */
+const OWN_CODE_GOAL = 40 * 1024;
 
 const rows: Record<'figure' | 'ours' | 'baseline' | 'ratio' | 'goal' | 'met', string>[] = [];
 const log = (line: string) => console.error(line);
@@ -48,9 +51,24 @@ function row(
 }
 
 log('building the app and a blank Expo app (Android and web)…');
-const { dirs, sizes, packages } = buildAll();
+const { dirs, sizes, packages, ownFiles } = buildAll();
 row('Android Hermes bundle', sizes.appHermes, sizes.blankHermes, 1.05, kb);
-row('web bundle (gzip)', sizes.appWebGzip, sizes.blankWebGzip, 1.3, kb);
+row(
+  'web bundle at start: the scripts its page loads (gzip)',
+  sizes.appWebGzip,
+  sizes.blankWebGzip,
+  1.3,
+  kb,
+);
+const allChunks = `web bundle with the chunks loaded after the first screen (gzip)`;
+rows.push({
+  figure: allChunks,
+  ours: kb(sizes.appWebAllGzip),
+  baseline: kb(sizes.blankWebAllGzip),
+  ratio: `${(sizes.appWebAllGzip / sizes.blankWebAllGzip).toFixed(3)}×`,
+  goal: '(none)',
+  met: '',
+});
 
 log(`cold start, ${counts.coldRuns} runs each…`);
 const cold = await coldStart({
@@ -58,7 +76,13 @@ const cold = await coldStart({
   blankDir: dirs.blankWeb,
   runs: counts.coldRuns,
 });
-row('cold start: page view on screen', cold.pageView, cold.blank, 1.25, ms);
+row(
+  'cold start: page view (its iframe in the page, painted) against a blank app’s first view painted',
+  cold.pageView,
+  cold.blank,
+  1.25,
+  ms,
+);
 row('cold start: station page loaded', cold.stationLoaded, cold.demoAlone, 1.25, ms);
 
 log(`bridge, ${counts.messages} messages…`);
@@ -101,7 +125,7 @@ for (const r of rows)
   console.log(`| ${r.figure} | ${r.ours} | ${r.baseline} | ${r.ratio} | ${r.goal} | ${r.met} |`);
 for (const [bundle, platform] of [
   ['Android Hermes bundle: its minified JS before Hermes', 'android'],
-  ['web bundle: its minified JS', 'web'],
+  ['web bundle: its minified JS, every chunk', 'web'],
 ] as const) {
   const { app, blank } = packages[platform];
   const total = (bytes: Map<string, number>) => [...bytes.values()].reduce((a, b) => a + b, 0);
@@ -115,6 +139,28 @@ for (const [bundle, platform] of [
   line('whole bundle', total(app), total(blank));
   for (const { owner, app: ours, blank: theirs } of packageRows(app, blank))
     line(owner, ours, theirs);
+}
+console.log('');
+console.log(
+  '| cold start by step, median ms since navigation | page view | blank app’s first view |',
+);
+console.log('|---|---|---|');
+for (const [step, name] of [
+  ['scripts', 'last script received'],
+  ['ready', 'scripts run (DOMContentLoaded)'],
+  ['inserted', 'the view’s element in the page'],
+  ['shown', 'painted'],
+] as const)
+  console.log(`| ${name} | ${ms(cold.steps.app[step])} | ${ms(cold.steps.blank[step])} |`);
+
+const ownBytes = packages.android.app.get(OWN_CODE) ?? 0;
+console.log('');
+console.log(
+  `| our own code in the Android bundle's minified JS: ${kb(ownBytes)} (goal ≤ 40 KB: ${ownBytes <= OWN_CODE_GOAL ? 'met' : 'not met'}), by file | bytes |`,
+);
+console.log('|---|---|');
+for (const [file, bytes] of [...ownFiles].sort((a, b) => b[1] - a[1])) {
+  if (![PACKAGES, BUNDLER_CODE, UNMAPPED].includes(file)) console.log(`| ${file} | ${kb(bytes)} |`);
 }
 console.log('');
 console.log(`JS heap after start: ${kb(heap.start)}`);

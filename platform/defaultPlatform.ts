@@ -14,7 +14,7 @@ import { systemShareSheet } from './shareSheet/shareSheet';
 import { createSystemUi } from './systemUi/systemUi';
 import { appToastFacility } from './toast/appToasts';
 import { expoToolkit } from './toolkit/toolkit';
-import { originOf } from './webView/pageEnvelope';
+import { originOf } from './webView/originOf';
 import { createWebViewController } from './webView/webViewFactory';
 
 export function createDefaultPlatform(): AppPlatform {

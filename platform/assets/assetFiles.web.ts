@@ -1,13 +1,13 @@
-import { Asset } from 'expo-asset';
-
 import type { AssetFiles } from './assets.types';
 
 const LOGO = require('../../assets/logo.png') as number;
 
 /** The browser's media session loads the artwork by its address on the preview's server. */
 export const bundledAssetFiles: AssetFiles = {
-  logoFile() {
+  async logoFile() {
+    // Not needed for the first screen: the page asks for the radio later.
+    const { Asset } = await import('expo-asset');
     const { uri } = Asset.fromModule(LOGO);
-    return Promise.resolve({ uri: new URL(uri, window.location.href).href });
+    return { uri: new URL(uri, window.location.href).href };
   },
 };

@@ -1,63 +1,23 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from '../color';
-import { appToasts, toastDurationMs, type QueuedToast, type ToastQueue } from './toastQueue';
+import { later, useLater } from '../later';
+import { appToasts, type QueuedToast, type ToastQueue } from './toastQueue';
 
-/** Draws the current toast above everything, without taking touches. */
+// Drawn only once a toast comes, which the first screen never has.
+const toastView = later(() => import('./ToastView'));
+
+/** Shows the queue's toasts one after the other, each for its time. */
 export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
   const [current, setCurrent] = useState<QueuedToast | undefined>(undefined);
+  const view = useLater(toastView, current !== undefined);
 
   useEffect(() => queue.attachHost(setCurrent), [queue]);
 
   useEffect(() => {
     if (current === undefined) return undefined;
-    const timer = setTimeout(() => queue.dismiss(current.id), toastDurationMs(current.request));
+    const timer = setTimeout(() => queue.dismiss(current.id), current.request.displayMs);
     return () => clearTimeout(timer);
   }, [current, queue]);
 
-  if (current === undefined) return null;
-  const { request } = current;
-  return (
-    <View
-      testID="toast-layer"
-      pointerEvents="none"
-      style={[styles.layer, placement[request.position]]}
-    >
-      <View
-        accessible
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.toast, { backgroundColor: argbToCss(request.backgroundColor) }]}
-      >
-        <Text
-          style={[
-            styles.text,
-            { color: argbToCss(request.textColor) },
-            request.fontSize === undefined ? null : { fontSize: request.fontSize },
-          ]}
-        >
-          {request.text}
-        </Text>
-      </View>
-    </View>
-  );
+  return current && view ? <view.ToastView request={current.request} /> : null;
 }
-
-const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingHorizontal: 24 },
-  toast: {
-    borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    maxWidth: '100%',
-    elevation: 4,
-  },
-  text: { fontSize: 14, textAlign: 'center' },
-});
-
-const placement = StyleSheet.create({
-  top: { justifyContent: 'flex-start', paddingTop: 64 },
-  center: { justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end', paddingBottom: 64 },
-});

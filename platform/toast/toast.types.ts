@@ -1,16 +1,10 @@
-export type ToastLength = 'short' | 'long';
-export type ToastPosition = 'top' | 'center' | 'bottom';
-
+/** A toast drawn at the bottom of the screen in the facility's own font size. */
 export interface ToastRequest {
   text: string;
-  length: ToastLength;
-  /** Overrides the length's time where given. */
-  displayMs?: number;
-  position: ToastPosition;
+  displayMs: number;
   /** 0xAARRGGBB */
   backgroundColor: number;
   textColor: number;
-  fontSize?: number;
 }
 
 export interface ToastFacility {

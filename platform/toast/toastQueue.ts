@@ -46,10 +46,3 @@ export class ToastQueue implements ToastFacility {
 }
 
 export const appToasts = new ToastQueue();
-
-export const SHORT_TOAST_MS = 2000;
-export const LONG_TOAST_MS = 3500;
-
-export function toastDurationMs(request: ToastRequest): number {
-  return request.displayMs ?? (request.length === 'short' ? SHORT_TOAST_MS : LONG_TOAST_MS);
-}

@@ -112,7 +112,7 @@ export class IframeWebViewController extends WebViewControllerBase {
     } else {
       element.src = url;
     }
-    setTimeout(() => this.handlers?.onProgress(10), 0);
+    setTimeout(() => this.handlers?.onProgress(), 0);
   }
 
   /** The page's window when its document can be reached (an error page cannot). */
@@ -129,13 +129,10 @@ export class IframeWebViewController extends WebViewControllerBase {
     const page = this.page();
     if (page === null || page.location.href === 'about:blank') {
       // The browser shows its own error page, out of our reach: the page could not be fetched.
-      this.handlers?.onResourceError({
-        isForMainFrame: true,
-        description: 'page could not be loaded',
-      });
+      this.handlers?.onResourceError({ isForMainFrame: true });
       return;
     }
-    if (element.contentWindow === page) this.handlers?.onPageFinished(page.location.href);
+    if (element.contentWindow === page) this.handlers?.onPageFinished();
   }
 
   /** Called by the page's first script, in the page's own window, before its other scripts. */
@@ -147,17 +144,15 @@ export class IframeWebViewController extends WebViewControllerBase {
     // Our load has arrived: from here on, every navigation is the page's.
     this.ownLoad = undefined;
     const sender = page.location.origin;
-    this.handlers?.onPageStarted(page.location.href);
-    this.handlers?.onProgress(30);
-    page.document.addEventListener('DOMContentLoaded', () => this.handlers?.onProgress(70));
-    page.addEventListener('load', () => this.handlers?.onProgress(100));
+    // Progress as the Android web view reports it: at the request, the commit, the parse, the load.
+    this.handlers?.onProgress();
+    page.document.addEventListener('DOMContentLoaded', () => this.handlers?.onProgress());
+    page.addEventListener('load', () => this.handlers?.onProgress());
 
-    if (this.setup.javaScriptMode === 'unrestricted') {
-      Reflect.set(page, 'ReactNativeWebView', {
-        postMessage: (data: unknown) => this.receive(data, sender),
-      });
-      runInPage(page, pageChannelsScript(this.channels.names()));
-    }
+    Reflect.set(page, 'ReactNativeWebView', {
+      postMessage: (data: unknown) => this.receive(data, sender),
+    });
+    runInPage(page, pageChannelsScript(this.channels.names()));
     this.refuseNavigations(page);
   }
 

@@ -18,9 +18,8 @@ const START = 'https://radio.test/super/apps/?id=1697';
 function recordingHandlers(decision: 'navigate' | 'prevent' = 'prevent') {
   const events: string[] = [];
   const handlers: NavigationHandlers = {
-    onProgress: (progress) => events.push(`progress ${progress}`),
-    onPageStarted: (url) => events.push(`started ${url}`),
-    onPageFinished: (url) => events.push(`finished ${url}`),
+    onProgress: () => events.push('progress'),
+    onPageFinished: () => events.push('finished'),
     onResourceError: (error) => events.push(`error mainFrame=${String(error.isForMainFrame)}`),
     onNavigationRequest: (request) => {
       events.push(`request ${request.url}`);
@@ -37,7 +36,6 @@ async function mountController() {
     { warn: (message) => logged.push(message), error: (message) => logged.push(message) },
   );
   const { events, handlers } = recordingHandlers();
-  void controller.setJavaScriptMode('unrestricted');
   void controller.setBackgroundColor(0x00000000);
   void controller.setNavigationDelegate(handlers);
   const received: string[] = [];
@@ -148,18 +146,13 @@ test('with no web view on screen, there is no history, and what needs the page i
 });
 
 describe('events reported to the navigation handlers', () => {
-  test('progress, page started and page finished', async () => {
+  test('progress and page finished; a page start is not reported', async () => {
     const { events, webView } = await mountController();
     await fireEvent(webView(), 'loadingStart', navigationEvent(START));
     await fireEvent(webView(), 'loadingProgress', navigationEvent(START, { progress: 0.5 }));
     await fireEvent(webView(), 'loadingProgress', navigationEvent(START, { progress: 1 }));
     await fireEvent(webView(), 'loadingFinish', navigationEvent(START));
-    expect(events).toEqual([
-      `started ${START}`,
-      'progress 50',
-      'progress 100',
-      `finished ${START}`,
-    ]);
+    expect(events).toEqual(['progress', 'progress', 'finished']);
   });
 
   test('a main-frame failure is a resource error, and the library draws no error text of its own', async () => {
@@ -262,7 +255,7 @@ describe('loading the start address again', () => {
     await fireEvent(webView(), 'loadingStart', navigationEvent(START, { canGoBack: true }));
     const before = webView();
     await fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
-    expect(events).toEqual([`started ${START}`, 'error mainFrame=true']);
+    expect(events).toEqual(['error mainFrame=true']);
     expect(logged).toEqual(['web view renderer gone']);
     await act(() => {
       void controller.loadRequest(START);
@@ -481,7 +474,7 @@ describe('on the Android side, as patched', () => {
         url === START ? { redirect: to } : { page: { scripts: ['share.postMessage("x")'] } },
       );
       expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
-      expect(events).toEqual(['progress 10', `finished ${to}`, 'error mainFrame=true']);
+      expect(events).toEqual(['progress', 'finished', 'error mainFrame=true']);
       expect(received).toEqual([]);
       expect(logged).toEqual([line]);
     },
@@ -506,8 +499,8 @@ describe('on the Android side, as patched', () => {
     await android.runInPage('open("https://popup.test/")');
     expect(events).toEqual([
       'request https://elsewhere.test/',
-      // WebView reports a refused navigation as finished at its address.
-      'finished https://elsewhere.test/',
+      // WebView reports a refused navigation as finished (at its address).
+      'finished',
       'request https://popup.test/',
     ]);
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 1);
@@ -1048,7 +1041,7 @@ describe('on the Android side, a form the page sends to another site', () => {
         ...(lands === action ? [] : [lands]),
         START,
       ]);
-      expect(mounted.events).toContain(`started ${lands}`);
+      expect(android.commits).toContain(lands);
       // Nobody was asked; back in the history, with no load of the app's and no error screen.
       expect(mounted.events.filter((event) => /^(request|error)/.test(event))).toEqual([]);
       expect(Commands.goBack).toHaveBeenCalledTimes(1);

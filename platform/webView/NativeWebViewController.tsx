@@ -2,6 +2,15 @@ import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { argbToCss } from '../color';
+import type { Log } from '../log/log';
+import { pageChannelsScript } from './pageChannelsScript';
+import { offStationVerdict } from './offStationGuard';
+import { originOf } from './originOf';
+import { clip } from './pageEnvelope';
+import type { WebViewSettings, WebViewWidgetProps } from './webView.types';
+import { WebViewControllerBase, type WebViewSetup } from './WebViewControllerBase';
+
 // react-native-webview 14.0.1 declares `WebView<P = undefined>`, which turns every prop into
 // `never`; an extra-props type gives the plain props back, with the one our patch adds.
 type PatchedProps = {
@@ -9,14 +18,6 @@ type PatchedProps = {
   ownLoadRedirectScheme: string;
 };
 type PageWebViewInstance = WebView<PatchedProps>;
-
-import { argbToCss } from '../color';
-import type { Log } from '../log/log';
-import { pageChannelsScript } from './pageChannelsScript';
-import { offStationVerdict } from './offStationGuard';
-import { clip, originOf } from './pageEnvelope';
-import type { WebViewSettings, WebViewWidgetProps } from './webView.types';
-import { WebViewControllerBase, type WebViewSetup } from './WebViewControllerBase';
 
 type Source = NonNullable<WebViewProps['source']>;
 
@@ -214,15 +215,14 @@ export class NativeWebViewController extends WebViewControllerBase {
           this.committedUrl = nativeEvent.url;
           this.keepOnStation(nativeEvent.url, nativeEvent.canGoBack);
           report(nativeEvent);
-          this.handlers?.onPageStarted(nativeEvent.url);
         },
         onLoadProgress: ({ nativeEvent }) => {
           report(nativeEvent);
-          this.handlers?.onProgress(Math.round(nativeEvent.progress * 100));
+          this.handlers?.onProgress();
         },
         onLoad: ({ nativeEvent }) => {
           report(nativeEvent);
-          this.handlers?.onPageFinished(nativeEvent.url);
+          this.handlers?.onPageFinished();
         },
         onNavigationStateChange: report,
         onError: (event) => {
@@ -239,16 +239,10 @@ export class NativeWebViewController extends WebViewControllerBase {
             this.failedUrl = event.nativeEvent.url;
           }
           report(event.nativeEvent);
-          this.handlers?.onResourceError({
-            isForMainFrame: true,
-            description: event.nativeEvent.description,
-          });
+          this.handlers?.onResourceError({ isForMainFrame: true });
         },
-        onLoadSubResourceError: ({ nativeEvent }) => {
-          this.handlers?.onResourceError({
-            isForMainFrame: false,
-            description: nativeEvent.description,
-          });
+        onLoadSubResourceError: () => {
+          this.handlers?.onResourceError({ isForMainFrame: false });
         },
         onShouldStartLoadWithRequest: (request) => this.onNavigationRequest(request),
         onOpenWindow: ({ nativeEvent }) => {
@@ -258,7 +252,7 @@ export class NativeWebViewController extends WebViewControllerBase {
         onRenderProcessGone: ({ nativeEvent }) => {
           this.log.error('web view renderer gone', { didCrash: nativeEvent.didCrash });
           this.rendererGone = true;
-          this.handlers?.onResourceError({ isForMainFrame: true, description: 'renderer gone' });
+          this.handlers?.onResourceError({ isForMainFrame: true });
         },
       },
     };
@@ -327,7 +321,7 @@ function PageWebView({ bindings, hidden }: WebViewWidgetProps & { bindings: Widg
       containerStyle={hidden ? styles.hidden : styles.fill}
       pointerEvents={hidden ? 'none' : 'auto'}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      javaScriptEnabled={setup.javaScriptMode === 'unrestricted'}
+      javaScriptEnabled
       // Every URL must reach the refusal below; the library would otherwise hand some to the system.
       originWhitelist={ANY_ORIGIN}
       domStorageEnabled

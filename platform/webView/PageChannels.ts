@@ -1,5 +1,6 @@
 import type { Log } from '../log/log';
-import { clip, originOf, parsePageEnvelope } from './pageEnvelope';
+import { originOf } from './originOf';
+import { clip, parsePageEnvelope } from './pageEnvelope';
 import type { ChannelHandler } from './webView.types';
 
 /**

@@ -5,7 +5,6 @@ import type { Log } from '../log/log';
 import { PageChannels } from './PageChannels';
 import {
   type ChannelHandler,
-  type JavaScriptMode,
   type NavigationDecision,
   type NavigationHandlers,
   type NavigationRequest,
@@ -17,7 +16,6 @@ import {
 
 /** What the app has set on the web view; a new value on every change, for the widget to render. */
 export interface WebViewSetup {
-  readonly javaScriptMode: JavaScriptMode;
   readonly backgroundColor: number;
   readonly channelNames: readonly string[];
 }
@@ -31,7 +29,6 @@ export abstract class WebViewControllerBase implements WebViewController {
   protected handlers: NavigationHandlers | undefined;
   protected readonly channels: PageChannels;
   private currentSetup: WebViewSetup = {
-    javaScriptMode: 'disabled',
     backgroundColor: 0xffffffff,
     channelNames: [],
   };
@@ -44,11 +41,6 @@ export abstract class WebViewControllerBase implements WebViewController {
     protected readonly log: Log,
   ) {
     this.channels = new PageChannels(settings.trustedOrigin, log);
-  }
-
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.changeSetup({ javaScriptMode: mode });
-    return Promise.resolve();
   }
 
   setBackgroundColor(argb: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { originOf } from './pageEnvelope';
+import { originOf } from './originOf';
 
 /**
  * What to do when the main frame has committed a document: leave it, or take the page back to

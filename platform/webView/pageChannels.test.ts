@@ -1,7 +1,9 @@
 import { runInNewContext } from 'node:vm';
 
 import { pageChannelsScript } from './pageChannelsScript';
-import { originOf, parsePageEnvelope } from './pageEnvelope';
+import { originOf } from './originOf';
+import { originOf as browserOriginOf } from './originOf.web';
+import { parsePageEnvelope } from './pageEnvelope';
 
 const NAMES = ['stream', 'tocar', 'openUrl', 'share'];
 
@@ -83,6 +85,7 @@ test.each([
   ['about:blank', undefined],
   ['/super/apps/', undefined],
   ['http://[::1', undefined],
-])('the origin of %p is %p', (url, origin) => {
+])('the origin of %p is %p, on the phone and in the browser alike', (url, origin) => {
   expect(originOf(url)).toBe(origin);
+  expect(browserOriginOf(url)).toBe(origin);
 });

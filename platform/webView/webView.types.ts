@@ -5,7 +5,6 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export interface ResourceError {
   /** true when the failed resource is the page's main document (absent: taken as main frame). */
   isForMainFrame: boolean | undefined;
-  description: string;
 }
 
 export interface NavigationRequest {
@@ -13,22 +12,19 @@ export interface NavigationRequest {
   isMainFrame: boolean;
 }
 
+/** What the app hears of the web view's loading; every progress report counts alike. */
 export interface NavigationHandlers {
-  onProgress(progress: number): void;
-  onPageStarted(url: string): void;
-  onPageFinished(url: string): void;
+  onProgress(): void;
+  onPageFinished(): void;
   onResourceError(error: ResourceError): void;
   /** Must answer synchronously: the native side blocks on it. */
   onNavigationRequest(request: NavigationRequest): NavigationDecision;
 }
 
-export type JavaScriptMode = 'unrestricted' | 'disabled';
-
 export type ChannelHandler = (message: string) => void;
 
-/** The embedded web view, driven imperatively; `Widget` shows it. */
+/** The embedded web view, scripts allowed, driven imperatively; `Widget` shows it. */
 export interface WebViewController {
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   /** 0xAARRGGBB */
   setBackgroundColor(argb: number): Promise<void>;
   setNavigationDelegate(handlers: NavigationHandlers): Promise<void>;

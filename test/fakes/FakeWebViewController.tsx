@@ -2,7 +2,6 @@ import { View } from 'react-native';
 
 import type {
   ChannelHandler,
-  JavaScriptMode,
   NavigationDecision,
   NavigationHandlers,
   WebViewController,
@@ -28,9 +27,6 @@ export class FakeWebViewController implements WebViewController {
     return <View testID="web-view" style={{ flex: 1, opacity: hidden ? 0 : 1 }} />;
   };
 
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    return this.request('javaScriptMode', mode);
-  }
   setBackgroundColor(argb: number): Promise<void> {
     return this.request('backgroundColor', `0x${argb.toString(16).padStart(8, '0')}`);
   }
@@ -73,26 +69,21 @@ export class FakeWebViewController implements WebViewController {
     if (!this.handlers) throw new Error('no navigation handlers set');
     return this.handlers;
   }
-  progress(percent: number): void {
-    this.current.onProgress(percent);
+  /** A progress report; the app hears no amount, every report counts alike. */
+  progress(): void {
+    this.current.onProgress();
   }
-  pageStarted(url = 'https://radio.test/super/apps/?id=1697'): void {
-    this.current.onPageStarted(url);
-  }
-  pageFinished(url = 'https://radio.test/super/apps/?id=1697'): void {
-    this.current.onPageFinished(url);
+  pageFinished(): void {
+    this.current.onPageFinished();
   }
   mainFrameError(): void {
-    this.current.onResourceError({
-      isForMainFrame: true,
-      description: 'net::ERR_NAME_NOT_RESOLVED',
-    });
+    this.current.onResourceError({ isForMainFrame: true });
   }
   subFrameError(): void {
-    this.current.onResourceError({ isForMainFrame: false, description: 'net::ERR_FAILED' });
+    this.current.onResourceError({ isForMainFrame: false });
   }
   frameUnknownError(): void {
-    this.current.onResourceError({ isForMainFrame: undefined, description: 'net::ERR_FAILED' });
+    this.current.onResourceError({ isForMainFrame: undefined });
   }
   navigationRequest(url = 'https://elsewhere.test/'): NavigationDecision {
     return this.current.onNavigationRequest({ url, isMainFrame: true });

@@ -37,7 +37,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { runInNewContext } from 'node:vm';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { originOf } from '../../platform/webView/pageEnvelope';
+import { originOf } from '../../platform/webView/originOf';
 import { OwnLoad } from './ownLoad';
 import { shouldStartLoadWithLockIdentifier } from './webViewNativeModule';
 
@@ -109,6 +109,8 @@ export class AndroidWebViewFake {
   /** Native work that page scripts or commands started, carried out in turn. */
   private readonly queued: (() => Promise<unknown>)[] = [];
   private committed: string | undefined;
+  /** Every document that committed in the main frame, in order. */
+  readonly commits: string[] = [];
   private pending: string | undefined;
   /** RNCWebViewClient.mLastLoadFailed: a failed load sends no finish of its own. */
   private lastLoadFailed = false;
@@ -327,6 +329,7 @@ export class AndroidWebViewFake {
     this.main = { url, window };
     this.pending = undefined;
     this.committed = url;
+    this.commits.push(url);
     this.enter(url, how);
     this.lastLoadFailed = false;
     await this.run(window, documentStart);

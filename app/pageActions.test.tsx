@@ -3,7 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../test/fakes/fakePlatform';
 import { LAUNCHED, SHARED } from '../test/pageMessageExamples';
 import { renderApp } from '../test/renderApp';
-import { launchAddress, sharedText } from './funcoes';
+import { launchAddress } from './linkAddress';
+import { sharedText } from './shareText';
 
 jest.useFakeTimers();
 

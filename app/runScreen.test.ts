@@ -1,25 +1,23 @@
 import { createFakePlatform, START_ADDRESS, type FakePlatform } from '../test/fakes/fakePlatform';
 import type { DialogPresenter } from './dialogs';
-import { Inicio, type _InicioState } from './main';
+import { runScreen, type RunningScreen } from './runScreen';
 
 jest.useFakeTimers();
 
 const noDialogs: DialogPresenter = { open: () => Promise.resolve(undefined) };
 
-function startState(): { state: _InicioState; platform: FakePlatform; rebuilds: () => number } {
+function startState(): { state: RunningScreen; platform: FakePlatform; rebuilds: () => number } {
   const platform = createFakePlatform();
   let rebuilds = 0;
-  const state = Inicio.createState({ platform, dialogs: noDialogs });
+  const state = runScreen({ platform, dialogs: noDialogs });
   state.subscribe(() => {
     rebuilds += 1;
   });
-  state.initState();
   return { state, platform, rebuilds: () => rebuilds };
 }
 
 /** What one run of load asks of the web view, in this order. */
 const LOAD_CALLS = [
-  'javaScriptMode unrestricted',
   'backgroundColor 0x00000000',
   'navigationDelegate',
   'channel stream',
@@ -29,20 +27,24 @@ const LOAD_CALLS = [
   `load ${START_ADDRESS}`,
 ];
 
-const shown = (state: _InicioState) => `${state.content.kind} / ${state.overlay.kind}`;
+const shown = (state: RunningScreen) => {
+  const { content, overlay } = state.layers();
+  return `${content} / ${overlay}`;
+};
+const overlay = (state: RunningScreen) => state.layers().overlay;
 
 describe('a new screen', () => {
   test('configures the web view in order and shows the page view before the first frame', () => {
     const { state, platform, rebuilds } = startState();
     expect(platform.webView.calls).toEqual(LOAD_CALLS);
     expect(shown(state)).toBe('page / empty');
-    expect(state.playing).toBe(false);
+    expect(state.state().playing).toBe(false);
     expect(rebuilds()).toBe(0);
   });
 
   // [the request, how it fails, what the log says]
   test.each([
-    ['javaScriptMode', 'rejects', ['script mode failed']],
+    ['backgroundColor', 'rejects', ['background colour failed']],
     ['backgroundColor', 'throws', ['background colour failed']],
     ['navigationDelegate', 'rejects', ['navigation handlers failed']],
     [
@@ -61,8 +63,7 @@ describe('a new screen', () => {
     async (word, how, logged) => {
       const platform = createFakePlatform();
       platform.webView.failing.set(word, how);
-      const state = Inicio.createState({ platform, dialogs: noDialogs });
-      state.initState();
+      const state = runScreen({ platform, dialogs: noDialogs });
       await jest.advanceTimersByTimeAsync(0);
       expect(platform.webView.calls).toEqual(LOAD_CALLS);
       expect(shown(state)).toBe('page / empty');
@@ -73,8 +74,7 @@ describe('a new screen', () => {
 
 describe('web view events', () => {
   test.each([
-    ['progress report', (p: FakePlatform) => p.webView.progress(10), 'page / loading'],
-    ['page started', (p: FakePlatform) => p.webView.pageStarted(), 'page / empty'],
+    ['progress report', (p: FakePlatform) => p.webView.progress(), 'page / loading'],
     ['page finished', (p: FakePlatform) => p.webView.pageFinished(), 'page / empty'],
     ['main-frame error', (p: FakePlatform) => p.webView.mainFrameError(), 'error / empty'],
     [
@@ -103,23 +103,23 @@ describe('web view events', () => {
 
   test('the spinner shows from the first progress report until the page has finished', () => {
     const { state, platform } = startState();
-    platform.webView.progress(10);
-    platform.webView.progress(50);
-    platform.webView.progress(100);
-    expect(state.overlay.kind).toBe('loading');
+    platform.webView.progress();
+    platform.webView.progress();
+    platform.webView.progress();
+    expect(overlay(state)).toBe('loading');
     platform.webView.pageFinished();
-    expect(state.overlay.kind).toBe('empty');
-    platform.webView.progress(30);
-    expect(state.overlay.kind).toBe('loading');
+    expect(overlay(state)).toBe('empty');
+    platform.webView.progress();
+    expect(overlay(state)).toBe('loading');
   });
 
   test('a main-frame error leaves the spinner over the error screen for two seconds', () => {
     const { state, platform } = startState();
-    platform.webView.progress(10);
+    platform.webView.progress();
     platform.webView.mainFrameError();
     expect(shown(state)).toBe('error / loading');
     jest.advanceTimersByTime(1999);
-    expect(state.overlay.kind).toBe('loading');
+    expect(overlay(state)).toBe('loading');
     jest.advanceTimersByTime(1);
     expect(shown(state)).toBe('error / empty');
   });
@@ -130,23 +130,23 @@ describe('web view events', () => {
     jest.advanceTimersByTime(1000);
     platform.webView.navigationRequest();
     jest.advanceTimersByTime(500);
-    platform.webView.progress(20);
+    platform.webView.progress();
     jest.advanceTimersByTime(500);
-    expect(state.overlay.kind).toBe('empty');
-    platform.webView.progress(40);
+    expect(overlay(state)).toBe('empty');
+    platform.webView.progress();
     jest.advanceTimersByTime(999);
-    expect(state.overlay.kind).toBe('loading');
+    expect(overlay(state)).toBe('loading');
     jest.advanceTimersByTime(1);
-    expect(state.overlay.kind).toBe('empty');
+    expect(overlay(state)).toBe('empty');
   });
 
   test('a timer clears a spinner that came after it was started', () => {
     const { state, platform } = startState();
     platform.webView.navigationRequest();
     jest.advanceTimersByTime(1900);
-    platform.webView.progress(5);
+    platform.webView.progress();
     jest.advanceTimersByTime(100);
-    expect(state.overlay.kind).toBe('empty');
+    expect(overlay(state)).toBe('empty');
   });
 
   test('a second main-frame error keeps the error screen, and one retry from it loads once', () => {
@@ -156,15 +156,14 @@ describe('web view events', () => {
     expect(rebuilds()).toBe(2);
     expect(shown(state)).toBe('error / empty');
     platform.webView.calls.length = 0;
-    if (state.content.kind !== 'error') throw new Error('no error screen');
-    state.content.onRetry();
+    state.dispatch({ type: 'retryPressed' });
     expect(platform.webView.calls).toEqual(LOAD_CALLS);
     expect(shown(state)).toBe('page / empty');
   });
 
   test('every layer change asks for a rebuild', () => {
     const { platform, rebuilds } = startState();
-    platform.webView.progress(10);
+    platform.webView.progress();
     platform.webView.pageFinished();
     platform.webView.mainFrameError();
     expect(rebuilds()).toBe(3);
@@ -174,14 +173,15 @@ describe('web view events', () => {
 });
 
 describe('retry', () => {
-  function retry(state: _InicioState): void {
-    if (state.content.kind !== 'error') throw new Error(`no error screen: ${state.content.kind}`);
-    state.content.onRetry();
+  function retry(state: RunningScreen): void {
+    const { content } = state.layers();
+    if (content !== 'error') throw new Error(`no error screen: ${content}`);
+    state.dispatch({ type: 'retryPressed' });
   }
 
   test('loads the start address again on the same web view and leaves the overlay alone', () => {
     const { state, platform } = startState();
-    platform.webView.progress(10);
+    platform.webView.progress();
     platform.webView.mainFrameError();
     platform.webView.calls.length = 0;
     retry(state);
@@ -195,7 +195,7 @@ describe('retry', () => {
     platform.webView.mainFrameError();
     jest.advanceTimersByTime(1000);
     retry(state);
-    platform.webView.progress(50);
+    platform.webView.progress();
     jest.advanceTimersByTime(1000);
     expect(shown(state)).toBe('page / empty');
   });
@@ -204,9 +204,9 @@ describe('retry', () => {
     const { state, platform } = startState();
     for (let attempt = 0; attempt < 5; attempt += 1) {
       platform.webView.mainFrameError();
-      expect(state.content.kind).toBe('error');
+      expect(state.layers().content).toBe('error');
       retry(state);
-      expect(state.content.kind).toBe('page');
+      expect(state.layers().content).toBe('page');
     }
     expect(platform.webView.handlerSets).toBe(6);
   });

@@ -1,14 +1,16 @@
-import { fireEvent, render } from '@testing-library/react-native';
 import fc from 'fast-check';
-import type { ReactNode } from 'react';
 
-import { createFakePlatform, START_ADDRESS, type FakePlatform } from '../test/fakes/fakePlatform';
 import { checkSequences } from '../test/modelRuns';
 import { LAUNCHED, SHARED } from '../test/pageMessageExamples';
-import type { DialogPresenter } from './dialogs';
-import { Inicio, type _InicioState } from './main';
-
-jest.useFakeTimers();
+import { launchAddress } from './linkAddress';
+import {
+  NAVIGATION_ANSWER,
+  screenTransition,
+  startScreen,
+  type ScreenCommand,
+  type ScreenEvent,
+  type ScreenState,
+} from './screenMachine';
 
 // What the app must do, written down here, not taken from the code under test.
 const PLAYING_SCRIPT =
@@ -17,8 +19,7 @@ const STOPPED_SCRIPT =
   'document.querySelector("#play").classList.add("mdi-play")+document.querySelector("#play").classList.remove("mdi-pause")';
 
 type Event =
-  | { kind: 'progress'; percent: number }
-  | { kind: 'pageStarted' }
+  | { kind: 'progress' }
   | { kind: 'pageFinished' }
   | { kind: 'mainFrameError' }
   | { kind: 'otherFrameError' }
@@ -39,8 +40,7 @@ const text = fc.oneof(
 
 const event: fc.Arbitrary<Event> = fc.oneof(
   { depthSize: 'small' },
-  fc.record({ kind: fc.constant('progress' as const), percent: fc.integer({ min: 0, max: 100 }) }),
-  fc.constant({ kind: 'pageStarted' as const }),
+  fc.constant({ kind: 'progress' as const }),
   fc.constant({ kind: 'pageFinished' as const }),
   fc.constant({ kind: 'mainFrameError' as const }),
   fc.constant({ kind: 'otherFrameError' as const }),
@@ -90,13 +90,14 @@ class Model {
   history = 1;
   leaves = 0;
   goBacks = 0;
+  loads = 1;
+  unparsed = 0;
 
   apply(step: Event): void {
     switch (step.kind) {
       case 'progress':
         this.overlay = 'loading';
         return;
-      case 'pageStarted':
       case 'otherFrameError':
         return;
       case 'pageFinished':
@@ -113,14 +114,18 @@ class Model {
         this.advance(step.ms);
         return;
       case 'retry':
-        if (this.content === 'error') this.content = 'page';
+        if (this.content === 'error') {
+          this.content = 'page';
+          this.loads += 1;
+        }
         return;
       case 'pushHistory':
         this.history += 1;
         return;
       case 'back':
-        if (this.content !== 'page') return;
-        if (this.history > 1) {
+        // On the error screen no back handler is in force: the app closes.
+        if (this.content !== 'page') this.leaves += 1;
+        else if (this.history > 1) {
           this.history -= 1;
           this.goBacks += 1;
         } else if (step.answer === 'sair') {
@@ -143,7 +148,8 @@ class Model {
         return;
       case 'openUrl': {
         const launched = LAUNCHED[step.text];
-        if (launched !== null) this.launched.push(launched);
+        if (launched === null) this.unparsed += 1;
+        else this.launched.push(launched);
         return;
       }
       case 'report':
@@ -173,110 +179,197 @@ class Model {
   }
 }
 
-let deliveredTotal = 0;
-
 /** A cheap comparison on every step; Jest's matcher only runs to describe a difference. */
 function same(what: string, actual: unknown, expected: unknown): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected))
     expect({ [what]: actual }).toEqual({ [what]: expected });
 }
 
-async function run(events: Event[], counters: { events: number; messages: number }) {
-  jest.clearAllTimers();
-  const platform: FakePlatform = createFakePlatform();
-  platform.webView.withHistory('inicio');
-  let answer: 'sair' | 'cancelar' | 'fora' = 'cancelar';
-  let leaves = 0;
-  // The real exit dialog, answered by a tap on one of its buttons or outside it.
-  const dialogs: DialogPresenter = {
-    async open<T>(renderDialog: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
-      let closedWith: T | undefined;
-      const view = await render(
-        <>
-          {renderDialog((result) => {
-            closedWith = result;
-          })}
-        </>,
-      );
-      if (answer !== 'fora')
-        await fireEvent.press(view.getByText(answer === 'sair' ? 'Sair' : 'Cancelar'));
-      await view.unmount();
-      return closedWith;
-    },
-  };
-  const state: _InicioState = Inicio.createState({ platform, dialogs });
-  state.initState();
+/**
+ * The screen's function on its own, with the world around it played here: a clock for its timers,
+ * a web view with a history, a player whose requests complete at once, and the exit dialog
+ * answered as the step says.
+ */
+class World {
+  state: ScreenState;
+  now = 0;
+  timers: { due: number; order: number; event: ScreenEvent }[] = [];
+  timersStarted = 0;
+  subscriptions = 0;
+  playerCommands: string[] = [];
+  scripts: string[] = [];
+  launched: string[] = [];
+  shared: string[] = [];
+  history = 1;
+  leaves = 0;
+  goBacks = 0;
+  loads = 0;
+  answer: 'sair' | 'cancelar' | 'fora' = 'cancelar';
+  unparsed = 0;
+
+  constructor() {
+    const first = startScreen();
+    this.state = first.state;
+    first.commands.forEach((command) => this.carryOut(command));
+  }
+
+  dispatch(event: ScreenEvent): void {
+    const { state, commands } = screenTransition(this.state, event);
+    this.state = state;
+    commands.forEach((command) => this.carryOut(command));
+  }
+
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const next = this.timers
+        .filter(({ due }) => due <= until)
+        .sort((a, b) => a.due - b.due || a.order - b.order)[0];
+      if (next === undefined) break;
+      this.timers = this.timers.filter((timer) => timer !== next);
+      this.now = next.due;
+      this.dispatch(next.event);
+    }
+    this.now = until;
+  }
+
+  private carryOut(command: ScreenCommand): void {
+    switch (command.type) {
+      case 'loadStartPage':
+        this.loads += 1;
+        return;
+      case 'after':
+        this.timers.push({
+          due: this.now + command.ms,
+          order: this.timersStarted++,
+          event: command.event,
+        });
+        return;
+      case 'askCanGoBack':
+        this.dispatch({ type: 'canGoBackAnswered', canGoBack: this.history > 1 });
+        return;
+      case 'goBack':
+        this.history -= 1;
+        this.goBacks += 1;
+        return;
+      case 'openExitDialog':
+        this.dispatch({ type: 'exitDialogClosed', leave: this.answer === 'sair' });
+        return;
+      case 'exitApp':
+        this.leaves += 1;
+        return;
+      case 'subscribePlayState':
+        this.subscriptions += 1;
+        return;
+      case 'configurePlayer':
+        this.playerCommands.push(`configure ${command.title} | ${command.streamAddress}`);
+        this.dispatch({ type: 'playerConfigured' });
+        return;
+      case 'handOverArtwork':
+        this.playerCommands.push('artwork file:///cache/logo.png');
+        return;
+      case 'play':
+      case 'stop':
+        this.playerCommands.push(command.type);
+        return;
+      case 'runScript':
+        this.scripts.push(command.script);
+        return;
+      case 'share':
+        this.shared.push(command.text);
+        return;
+      case 'openLink':
+        // As the screen's runner does: text that is no URI reference launches nothing.
+        try {
+          this.launched.push(launchAddress(command.message));
+        } catch {
+          this.unparsed += 1;
+        }
+        return;
+      case 'setBackgroundColor':
+      case 'setNavigationHandlers':
+      case 'addChannel':
+      case 'keepStream':
+      case 'showErrorToast':
+        return;
+    }
+  }
+
+  /** A play-state report reaches every subscription; one that is no boolean reaches none. */
+  report(value: unknown): void {
+    if (typeof value !== 'boolean') return;
+    for (let i = 0; i < this.subscriptions; i += 1)
+      this.dispatch({ type: 'playState', playing: value });
+  }
+}
+
+function run(events: Event[], counters: { events: number; messages: number }): Promise<void> {
+  const world = new World();
   const model = new Model();
-  const deliveredBefore = platform.webView.delivered;
-  const web = platform.webView;
-  const player = platform.player;
 
   for (const step of events) {
     counters.events += 1;
     switch (step.kind) {
       case 'progress':
-        web.progress(step.percent);
-        break;
-      case 'pageStarted':
-        web.pageStarted();
+        world.dispatch({ type: 'progress' });
         break;
       case 'pageFinished':
-        web.pageFinished();
+        world.dispatch({ type: 'pageFinished' });
         break;
       case 'mainFrameError':
-        web.mainFrameError();
+        world.dispatch({ type: 'resourceError', isForMainFrame: true });
         break;
       case 'otherFrameError':
-        web.subFrameError();
+        world.dispatch({ type: 'resourceError', isForMainFrame: false });
         break;
       case 'navigationRequest':
-        expect(web.navigationRequest()).toBe('prevent');
+        world.dispatch({ type: 'navigationRequest' });
+        expect(NAVIGATION_ANSWER).toBe('prevent');
         break;
       case 'advance':
-        await jest.advanceTimersByTimeAsync(step.ms);
+        world.advance(step.ms);
         break;
       case 'retry':
-        if (state.content.kind === 'error') state.content.onRetry();
+        // Pressed whatever shows: on the page view there is no button, and nothing happens.
+        world.dispatch({ type: 'retryPressed' });
         break;
       case 'pushHistory':
-        web.withHistory(...web.history, `p${web.history.length}`);
+        world.history += 1;
         break;
       case 'back':
-        if (state.content.kind === 'page') {
-          answer = step.answer;
-          if (await state.content.backHandler()) leaves += 1;
-        }
+        world.answer = step.answer;
+        world.dispatch({ type: 'backPressed' });
         break;
       case 'message':
       case 'share':
       case 'openUrl':
         counters.messages += 1;
-        web.postMessage(step.kind === 'message' ? step.channel : step.kind, step.text);
+        world.dispatch({
+          type: 'pageMessage',
+          channel: step.kind === 'message' ? step.channel : step.kind,
+          message: step.text,
+        });
         break;
       case 'report':
-        player.report(step.value);
+        world.report(step.value);
         break;
     }
     model.apply(step);
 
-    same('content', state.content.kind, model.content);
-    same('overlay', state.overlay.kind, model.overlay);
-    same('playing', state.playing, model.playing);
-    same('player commands', player.commands, model.playerCommands);
-    same('play-state scripts', web.scripts, model.scripts);
-    same('shared texts', platform.shared, model.shared);
-    same('launched links', platform.linkLauncher.opened, model.launched);
-    same('leaves', leaves, model.leaves);
-    same('go backs', web.calls.filter((call) => call === 'goBack').length, model.goBacks);
+    same('content', world.state.layers.content, model.content);
+    same('overlay', world.state.layers.overlay, model.overlay);
+    same('playing', world.state.playing, model.playing);
+    same('player commands', world.playerCommands, model.playerCommands);
+    same('play-state scripts', world.scripts, model.scripts);
+    same('shared texts', world.shared, model.shared);
+    same('launched links', world.launched, model.launched);
+    same('links that are no URI reference', world.unparsed, model.unparsed);
+    same('leaves', world.leaves, model.leaves);
+    same('go backs', world.goBacks, model.goBacks);
+    // The web view only ever loads the start address: once, and once more for each retry.
+    same('start page loads', world.loads, model.loads);
   }
-  expect(platform.webView.delivered - deliveredBefore).toBe(
-    events.filter((step) => ['message', 'share', 'openUrl'].includes(step.kind)).length,
-  );
-  deliveredTotal += platform.webView.delivered;
-  // The web view only ever loads the start address.
-  expect(new Set(web.calls.filter((call) => call.startsWith('load ')))).toEqual(
-    new Set([`load ${START_ADDRESS}`]),
-  );
+  return Promise.resolve();
 }
 
 test('random sequences of events keep the screen to the model of what it must do', async () => {
@@ -286,10 +379,6 @@ test('random sequences of events keep the screen to the model of what it must do
     event,
     60,
     (events) => run(events, counters),
-    () => ({
-      'events checked': counters.events,
-      'messages sent': counters.messages,
-      'messages delivered': deliveredTotal,
-    }),
+    () => ({ 'events checked': counters.events, 'messages sent': counters.messages }),
   );
 }, 120_000);
