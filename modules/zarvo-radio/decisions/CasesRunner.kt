@@ -147,6 +147,7 @@ fun main(args: Array<String>) {
     }
     check("$name: reported play-when-ready", RadioDecisions.reportedPlayWhenReady(p), row["reportedPlayWhenReady"])
     check("$name: reported playing", RadioDecisions.reportedPlaying(p), row["reportedPlaying"])
+    check("$name: watches for the end of a call", RadioDecisions.watchesCallEnd(p), row["watchesCallEnd"])
   }
   for (row in table.getValue("intent").list().map { it.obj() }) {
     val got = RadioDecisions.intent(

@@ -34,6 +34,7 @@ describe.each(cases.player.map((row) => [row.name, row] as const))('%s', (_name,
   test('what JavaScript hears', () => {
     expect(decide.reportedPlayWhenReady(p)).toBe(row.reportedPlayWhenReady);
     expect(decide.reportedPlaying(p)).toBe(row.reportedPlaying);
+    expect(decide.watchesCallEnd(p)).toBe(row.watchesCallEnd);
   });
 });
 

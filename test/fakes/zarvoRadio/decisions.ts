@@ -109,6 +109,10 @@ export function intent(
     : { playWhenReady: true, cause: 'focusGain' };
 }
 
+/** RadioDecisions.watchesCallEnd */
+export const watchesCallEnd = (p: PlayerFacts): boolean =>
+  p.playWhenReady && p.suppressedByCall && p.state === 'IDLE';
+
 /** RadioDecisions.reportedPlayWhenReady */
 export const reportedPlayWhenReady = (p: PlayerFacts): boolean =>
   p.playWhenReady && !p.suppressedByCall;
