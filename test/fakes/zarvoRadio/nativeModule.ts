@@ -69,6 +69,8 @@ export class FakeRadioService {
 
   /** A call holds the audio: Android refuses every focus request meanwhile. */
   inCall = false;
+  /** How many focus requests Android refused. */
+  focusRefusals = 0;
   /** Each new connection of the player, by its address. */
   readonly connections: string[] = [];
   /** What JavaScript asked (ZarvoRadioModule's functions). */
@@ -249,6 +251,7 @@ export class FakeRadioService {
     if (this.playWhenReady) {
       if (this.focus === 'have') return 'play';
       this.focus = this.inCall ? 'none' : 'have';
+      if (this.inCall) this.focusRefusals += 1;
       return this.inCall ? 'doNotPlay' : 'play';
     }
     if (this.focus === 'none') return 'doNotPlay';
@@ -494,6 +497,10 @@ export class FakeRadioService {
   /** A connection to this address is loading. */
   isLoading(uri: string): boolean {
     return this.state === 'BUFFERING' && this.item?.uri === uri;
+  }
+  /** The player holds the audio focus, or had it and lost it for a moment. */
+  get holdsFocus(): boolean {
+    return this.focus === 'have' || this.focus === 'lossTransient';
   }
   /** Player.isPlaying */
   get sounding(): boolean {
