@@ -596,16 +596,17 @@ export class Controls {
    */
   notification(): ShownControl[] {
     const facts = this.service.facts();
-    const central: ShownControl =
-      decide.centralButton(facts) === 'PLAY'
-        ? { name: 'Tocar', icon: 'play', press: () => this.service.mediaKey('PLAY_PAUSE') }
-        : { name: 'Parar', icon: 'stop', press: () => this.service.mediaKey('PLAY_PAUSE') };
-    return [central, ...this.side()];
+    const press = () => this.service.mediaKey('PLAY_PAUSE');
+    // The side stop only beside a "Tocar" (RadioNotificationProvider.getMediaButtons).
+    return decide.centralButton(facts) === 'PLAY'
+      ? [{ name: 'Tocar', icon: 'play', press }, ...this.side()]
+      : [{ name: 'Parar', icon: 'stop', press }];
   }
 
   /**
    * Android 13 and later, SystemUI's media controls: the central button from the platform
-   * session's PlaybackState (a spinner with no action while buffering, pause while playing, play
+   * session's PlaybackState (LegacyConversions.convertToPlaybackStateCompatState with the session's
+   * play button rule: a spinner with no action while buffering, pause while playing, play
    * otherwise; its press is the legacy stub's onPlay / onPause), the session's buttons beside it.
    */
   systemControls(): ShownControl[] {
@@ -613,7 +614,7 @@ export class Controls {
     const showsPlay = decide.centralButton(facts) === 'PLAY';
     const central: ShownControl = showsPlay
       ? { name: 'Tocar', icon: 'play', press: () => this.service.sessionPlay() }
-      : facts.state === 'BUFFERING' || facts.suppressedByCall
+      : facts.state === 'BUFFERING'
         ? { name: 'Conectando', icon: 'spinner' }
         : { name: 'Pausar', icon: 'pause', press: () => this.service.playerStop() };
     return [central, ...this.side()];
