@@ -100,7 +100,11 @@ describe('offered in part: the missing part fails', () => {
       { mediaServiceSource: 'class RadioService : MediaSessionService() {' },
       'MediaLibraryService',
     ],
-    ['a radio module that is not compiled', { mediaServiceSource: undefined }, 'MediaLibraryService'],
+    [
+      'a radio module that is not compiled',
+      { mediaServiceSource: undefined },
+      'MediaLibraryService',
+    ],
   ])('%s', (_what, overrides, failed) => {
     const names = failing(carChecks(project(overrides)));
     expect(names).toHaveLength(1);

@@ -8,9 +8,13 @@ const BROWSE_ACTIONS = [
   'androidx.media3.session.MediaLibraryService',
   'android.media.browse.MediaBrowserService',
 ];
-const LIBRARY_META_DATA = ['TITLE', 'ITEM_TITLE', 'SETUP_REQUIRED_MESSAGE', 'ITEM_ARTWORK', 'PLAY_TASK'].map(
-  (key) => `fm.zarvo.radio.${key}`,
-);
+const LIBRARY_META_DATA = [
+  'TITLE',
+  'ITEM_TITLE',
+  'SETUP_REQUIRED_MESSAGE',
+  'ITEM_ARTWORK',
+  'PLAY_TASK',
+].map((key) => `fm.zarvo.radio.${key}`);
 
 export interface CarProject {
   /** The app's AndroidManifest.xml. */

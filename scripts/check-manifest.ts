@@ -70,11 +70,18 @@ const checks: [name: string, ok: boolean][] = [
     granted.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
   ],
   ['media playback service', /foregroundServiceType="mediaPlayback"/.test(manifest)],
-  ['the radio module (modules/zarvo-radio) is compiled from its sources', radio?.linked === 'source'],
+  [
+    'the radio module (modules/zarvo-radio) is compiled from its sources',
+    radio?.linked === 'source',
+  ],
   [
     'the radio module asks for the foreground media playback it runs',
-    ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'].every(
-      (permission) => radio?.permissions.includes(permission) === true && granted.includes(permission),
+    [
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ].every(
+      (permission) =>
+        radio?.permissions.includes(permission) === true && granted.includes(permission),
     ),
   ],
   [
@@ -82,7 +89,10 @@ const checks: [name: string, ok: boolean][] = [
     radio?.permissions.includes('android.permission.WAKE_LOCK') === true &&
       granted.includes('android.permission.WAKE_LOCK'),
   ],
-  ['no expo-audio left: no library, no service of its own', !linkedFrom('expo-audio') && !manifest.includes('expo.modules.audio')],
+  [
+    'no expo-audio left: no library, no service of its own',
+    !linkedFrom('expo-audio') && !manifest.includes('expo.modules.audio'),
+  ],
   ...forbidden.map((permission): [string, boolean] => [
     `no ${permission.split('.').pop()}`,
     !granted.includes(permission),

@@ -20,10 +20,9 @@ jest.mock('../node_modules/expo-asset/build/ExpoAsset', () =>
 // The app's radio module (modules/zarvo-radio), as its Kotlin makes it.
 jest.mock('../modules/zarvo-radio', () => ({
   __esModule: true,
-  default:
-    jest.requireActual<typeof import('./fakes/zarvoRadio/nativeModule')>(
-      './fakes/zarvoRadio/nativeModule',
-    ).zarvoRadioModule,
+  default: jest.requireActual<typeof import('./fakes/zarvoRadio/nativeModule')>(
+    './fakes/zarvoRadio/nativeModule',
+  ).zarvoRadioModule,
 }));
 
 jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => ({

@@ -1,14 +1,15 @@
-import { requireNativeModule, type NativeModule } from 'expo';
+import { requireNativeModule, type EventSubscription } from 'expo';
 
-/** What the native side sends; outside input, checked by its reader (audioBackend.ts). */
-export interface ZarvoRadioEvents {
-  [event: string]: (body: Record<string, unknown>) => void;
-  onStatus: (status: Record<string, unknown>) => void;
-  onLog: (event: Record<string, unknown>) => void;
-}
+/** An event's body as the native side sends it: outside input, checked by its reader. */
+export type NativeEventBody = Record<string, unknown>;
 
 /** ZarvoRadioModule.kt: the radio's service, as JavaScript reaches it. */
-export interface ZarvoRadioModule extends NativeModule<ZarvoRadioEvents> {
+export interface ZarvoRadioModule {
+  /** RadioService's status reports; "onLog" carries what the service wants in the app's log. */
+  addListener(
+    event: 'onStatus' | 'onLog',
+    listener: (body: NativeEventBody) => void,
+  ): EventSubscription;
   /** A new connection to the address at the live edge, with the station's title and a file:// logo. */
   connect(url: string, title: string, artwork: string | null): void;
   /** Ends the connection; the controls stay, stopped. */

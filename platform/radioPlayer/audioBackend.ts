@@ -23,7 +23,12 @@ export function createAudioBackend(log: Log, native: ZarvoRadioModule = ZarvoRad
       command();
     } catch (error) {
       log.error(`radio ${what} failed`, error);
-      statuses.emit({ playing: false, state: 'idle', error: `${what} failed`, playWhenReady: false });
+      statuses.emit({
+        playing: false,
+        state: 'idle',
+        error: `${what} failed`,
+        playWhenReady: false,
+      });
     }
   };
 

@@ -160,7 +160,8 @@ const presses: [string, string, 'the stream' | 'nothing', number][] = [
   ['in a call', 'pause Pausar', 'nothing', 0],
 ];
 
-const headsetPress = (press: string) => (press.startsWith('play') ? 'play headset' : 'stop headset');
+const headsetPress = (press: string) =>
+  press.startsWith('play') ? 'play headset' : 'stop headset';
 
 test.each(
   presses
@@ -305,7 +306,10 @@ describe('the process died after a stop', () => {
   }
 
   const starts: [string, (service: FakeRadioService) => void][] = [
-    ["a headset's press (Media3's media button receiver)", (service) => service.controls().headset()],
+    [
+      "a headset's press (Media3's media button receiver)",
+      (service) => service.controls().headset(),
+    ],
     ["the system's media resumption (Android 11 and later)", (service) => service.sessionPlay()],
   ];
 
@@ -336,7 +340,7 @@ describe('the process died after a stop', () => {
 
   test.each(starts)(
     '%s with no address kept: nothing plays, and the reason is shown',
-    async (_how, start) => {
+    (_how, start) => {
       const setup = radio();
       const service = setup.native();
       service.processDies();

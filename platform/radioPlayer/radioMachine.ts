@@ -393,7 +393,10 @@ function onIntent(
   if (fromRest && status.state === 'buffering' && model.url !== undefined) {
     return settle(
       model,
-      { ...model, mode: { kind: 'connecting', since: at, failuresLeft: QUICK_RETRIES, retries: 0 } },
+      {
+        ...model,
+        mode: { kind: 'connecting', since: at, failuresLeft: QUICK_RETRIES, retries: 0 },
+      },
       [{ type: 'log', message: 'radio stream reconnecting through the media controls' }],
     );
   }

@@ -236,7 +236,10 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       'mediaControls',
       (setup) =>
         setup.world((native) => {
-          const stop = native.controls().notification().find((control) => control.name === 'Parar');
+          const stop = native
+            .controls()
+            .notification()
+            .find((control) => control.name === 'Parar');
           stop?.press?.();
         }),
     ],

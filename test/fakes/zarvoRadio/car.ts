@@ -18,7 +18,9 @@ export const LIVE_ID = 'fm.zarvo.radio.live';
 
 /** The service's meta-data, as the config plugin writes it into the manifest. */
 function metaData(key: string): string | undefined {
-  const entry = LIBRARY_META_DATA.find((item) => item.$['android:name'] === `fm.zarvo.radio.${key}`);
+  const entry = LIBRARY_META_DATA.find(
+    (item) => item.$['android:name'] === `fm.zarvo.radio.${key}`,
+  );
   return entry?.$['android:value'] ?? entry?.$['android:resource'];
 }
 

@@ -369,7 +369,10 @@ export class FakeRadioService {
   sessionPlay(): void {
     if (this.foregroundRefused && !this.inForeground()) {
       this.serviceLog.push('Android refused the foreground from the background');
-      this.queue.push({ event: 'onLog', message: 'radio: Android refused the foreground from the background' });
+      this.queue.push({
+        event: 'onLog',
+        message: 'radio: Android refused the foreground from the background',
+      });
       return;
     }
     if (this.item === null) {
@@ -468,7 +471,8 @@ export class FakeRadioService {
       return;
     }
     // RadioService.callEndWatch, polling the audio mode once a second.
-    if (decide.watchesCallEnd(this.facts())) this.emit({ playWhenReady: true, cause: 'focusGain' }, null);
+    if (decide.watchesCallEnd(this.facts()))
+      this.emit({ playWhenReady: true, cause: 'focusGain' }, null);
   }
   /** Another app takes the audio for good: AUDIOFOCUS_LOSS. */
   focusLostForGood(): void {
