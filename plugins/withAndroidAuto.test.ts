@@ -10,6 +10,7 @@ import {
   AUTOMOTIVE_APP_DESC,
   LIBRARY_ARTWORK,
   LIBRARY_META_DATA,
+  MEDIA_BUTTON_RECEIVER,
   MEDIA_SERVICE,
   PLAY_WITHOUT_SCREEN_TASK,
   STATION_TITLE,
@@ -94,7 +95,7 @@ test.each([true, false])(
   'Media3’s media button receiver, for the system’s media resumption (an entry already there: %p)',
   (declared) => {
     expect(xmlOf(withCarEntries(manifest(declared)))).toMatch(
-      /<receiver android:name="androidx\.media3\.session\.MediaButtonReceiver" android:exported="true">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.MEDIA_BUTTON"\/>\s*<\/intent-filter>\s*<\/receiver>/,
+      /<receiver android:name="fm\.zarvo\.radio\.RadioButtonReceiver" android:exported="true">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.MEDIA_BUTTON"\/>\s*<\/intent-filter>\s*<\/receiver>/,
     );
   },
 );
@@ -131,4 +132,7 @@ test('the module’s service and its station read the names the plugin writes', 
     new RegExp(`class ${MEDIA_SERVICE.split('.').pop() ?? ''} : MediaLibraryService\\(\\)`),
   );
   expect(MEDIA_SERVICE).toBe('fm.zarvo.radio.RadioService');
+  expect(readFileSync(join(module, 'RadioButtonReceiver.kt'), 'utf8')).toContain(
+    `class ${MEDIA_BUTTON_RECEIVER.split('.').pop() ?? ''} : MediaButtonReceiver()`,
+  );
 });

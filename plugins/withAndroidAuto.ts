@@ -23,9 +23,10 @@ export const MEDIA_SERVICE = 'fm.zarvo.radio.RadioService';
 export const CAR_APPLICATION_META_DATA = 'com.google.android.gms.car.application';
 /**
  * Media3 offers the system's media resumption only with a media button receiver in the manifest
- * (MediaSessionLegacyStub.canResumePlaybackOnStart); its own hands the button to the service.
+ * (MediaSessionLegacyStub.canResumePlaybackOnStart): the radio module's, Media3's own
+ * MediaButtonReceiver that starts the service only when there is a kept address to play.
  */
-export const MEDIA_BUTTON_RECEIVER = 'androidx.media3.session.MediaButtonReceiver';
+export const MEDIA_BUTTON_RECEIVER = 'fm.zarvo.radio.RadioButtonReceiver';
 export const CAR_APP_DESC = 'automotive_app_desc';
 // The config is loaded on its own, without the app's modules: these are the app's STATION_TITLE
 // and PLAY_WITHOUT_SCREEN_TASK, which a test holds them to.

@@ -18,7 +18,7 @@ const BROWSE =
   action('android.media.browse.MediaBrowserService');
 
 const RECEIVER =
-  '<receiver android:name="androidx.media3.session.MediaButtonReceiver" android:exported="true"><intent-filter><action android:name="android.intent.action.MEDIA_BUTTON"/></intent-filter></receiver>';
+  '<receiver android:name="fm.zarvo.radio.RadioButtonReceiver" android:exported="true"><intent-filter><action android:name="android.intent.action.MEDIA_BUTTON"/></intent-filter></receiver>';
 
 function manifest(parts: {
   car?: boolean;

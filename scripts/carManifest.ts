@@ -79,8 +79,8 @@ export function carChecks({ manifest, resource, mediaServiceSource }: CarProject
         resource(`drawable-nodpi/${artwork}.png`) !== undefined,
     ],
     [
-      'Android Auto: Media3’s media button receiver, for the system’s media resumption',
-      /<receiver\b[^>]*android:name="androidx\.media3\.session\.MediaButtonReceiver"[^>]*android:exported="true"[^>]*>[\s\S]*?android\.intent\.action\.MEDIA_BUTTON[\s\S]*?<\/receiver>/.test(
+      'Android Auto: the radio module’s media button receiver (Media3’s), for the system’s media resumption',
+      /<receiver\b[^>]*android:name="fm\.zarvo\.radio\.RadioButtonReceiver"[^>]*android:exported="true"[^>]*>[\s\S]*?android\.intent\.action\.MEDIA_BUTTON[\s\S]*?<\/receiver>/.test(
         manifest,
       ),
     ],

@@ -307,8 +307,8 @@ describe('the process died after a stop', () => {
 
   const starts: [string, (service: FakeRadioService) => void][] = [
     [
-      "a headset's press (Media3's media button receiver)",
-      (service) => service.controls().headset(),
+      "a headset's press (the module's media button receiver)",
+      (service) => service.mediaButtonWithNoProcess(),
     ],
     ["the system's media resumption (Android 11 and later)", (service) => service.sessionPlay()],
   ];
@@ -338,20 +338,27 @@ describe('the process died after a stop', () => {
     },
   );
 
-  test.each(starts)(
-    '%s with no address kept: nothing plays, and the reason is shown',
-    (_how, start) => {
-      const setup = radio();
-      const service = setup.native();
-      service.processDies();
-      start(service);
-      service.deliver();
-      expect(setup.hears()).toBe('nothing');
-      expect(service.setupRequired).toBe(STATION.setupRequiredMessage);
-      expect(service.tasksStarted).toEqual([]);
-      expect(service.inForeground()).toBe(false);
-    },
-  );
+  test("a headset's press with no address kept starts nothing: no service that could not play", () => {
+    const setup = radio();
+    const service = setup.native();
+    service.processDies();
+    expect(service.mediaButtonWithNoProcess()).toBe(false);
+    expect(setup.hears()).toBe('nothing');
+    expect(service.tasksStarted).toEqual([]);
+  });
+
+  test("the system's media resumption with no address kept: nothing plays, and the reason is shown", () => {
+    const setup = radio();
+    const service = setup.native();
+    service.processDies();
+    service.sessionPlay();
+    service.deliver();
+    expect(setup.hears()).toBe('nothing');
+    expect(service.setupRequired).toBe(STATION.setupRequiredMessage);
+    expect(service.tasksStarted).toEqual([]);
+    expect(service.inForeground()).toBe(false);
+    expect(service.connections).toEqual([]);
+  });
 });
 
 test('Android 12 and 12L refusing the foreground from the background: Media3 denies the play, and the radio says so', async () => {

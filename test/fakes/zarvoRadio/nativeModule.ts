@@ -349,9 +349,9 @@ export class FakeRadioService {
     this.exoStop();
   }
 
-  /** RadioPlayer.prepare: from the live edge. */
+  /** RadioPlayer.prepare: from the live edge; nothing loaded, nothing to prepare. */
   private playerPrepare(): void {
-    this.exoPrepare();
+    if (this.item !== null) this.exoPrepare();
   }
 
   /** RadioService.onControllerPlay */
@@ -394,6 +394,16 @@ export class FakeRadioService {
     const address = keptStreamAddress(keptFile.text) ?? null;
     this.setupRequired = address === null ? STATION.setupRequiredMessage : null;
     return address;
+  }
+
+  /**
+   * A media key with the app not running reaches the service through RadioButtonReceiver, which
+   * starts it only with an address kept (shouldStartForegroundService); false when nothing starts.
+   */
+  mediaButtonWithNoProcess(): boolean {
+    if (keptStreamAddress(keptFile.text) === undefined) return false;
+    this.mediaKey('PLAY_PAUSE');
+    return true;
   }
 
   /** A media key (RadioSessionCallback.onMediaButtonEvent, else MediaSessionImpl's own). */
