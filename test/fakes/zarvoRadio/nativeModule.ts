@@ -432,9 +432,13 @@ export class FakeRadioService {
       this.state = 'READY';
     });
   }
-  /** Media3 gave up on the source after its own retries: stopInternal, then the error. */
+  /**
+   * Media3 gave up on the source after its own retries: stopInternal, then the error. A player with
+   * no connection (idle) has nothing to fail.
+   */
   fails(message = 'Source error'): void {
-    if (this.state !== 'IDLE') this.focus = 'notRequested';
+    if (this.state === 'IDLE') return;
+    this.focus = 'notRequested';
     this.pendingError = `ERROR_CODE_IO_UNSPECIFIED: ${message}`;
     this.changes(() => {
       this.state = 'IDLE';
