@@ -153,7 +153,7 @@ export class FakeRadioService {
     command();
   }
 
-  // RadioService.connect
+  // RadioService.connect (RadioService.kt:136)
   private connect(url: string, title: string, artwork: string | null): void {
     const action = decide.onConnect(this.firstConnect, this.item?.uri ?? null, url, this.facts());
     this.firstConnect = false;
@@ -280,7 +280,7 @@ export class FakeRadioService {
 
   private reasonBefore: ChangeReason = 'USER_REQUEST';
 
-  /** StatusReporter.report */
+  /** StatusReporter.report (RadioService.kt:270) */
   private report(fromPlayWhenReady: boolean): void {
     const now = this.facts();
     const before = this.last;
@@ -295,7 +295,7 @@ export class FakeRadioService {
     this.emit(intent, error);
   }
 
-  /** StatusReporter.emit */
+  /** StatusReporter.emit (RadioService.kt:289) */
   private emit(intent: Intent | null, error: string | null): void {
     const body = this.bodyOf(this.facts());
     this.lastBody = JSON.stringify(body);
@@ -311,7 +311,7 @@ export class FakeRadioService {
     };
   }
 
-  /** RadioPlayer.getMediaMetadata: the line under the station's title. */
+  /** RadioPlayer.getMediaMetadata (RadioPlayer.kt:134): the line under the station's title. */
   lineShown(): string | null {
     const station = this.item?.title ?? STATION.title;
     const merged = this.streamTitle.title ?? (this.item ? station : null);
@@ -319,7 +319,7 @@ export class FakeRadioService {
   }
 
   // RadioPlayer: every controller's way to the player.
-  /** RadioPlayer.play */
+  /** RadioPlayer.play (RadioPlayer.kt:47) */
   playerPlay(): void {
     switch (decide.onPlay(this.facts())) {
       case 'RESUME':
@@ -338,23 +338,23 @@ export class FakeRadioService {
     this.onControllerPlay();
   }
 
-  /** RadioPlayer.pause and stop */
+  /** RadioPlayer.pause and stop (RadioPlayer.kt:64) */
   playerStop(): void {
     if (decide.onPause(this.facts())) this.stopConnection();
   }
 
-  /** RadioPlayer.stopConnection */
+  /** RadioPlayer.stopConnection (RadioPlayer.kt:87) */
   private stopConnection(): void {
     this.exoSetPlayWhenReady(false, 'USER_REQUEST');
     this.exoStop();
   }
 
-  /** RadioPlayer.prepare: from the live edge; nothing loaded, nothing to prepare. */
+  /** RadioPlayer.prepare (RadioPlayer.kt:72): from the live edge; nothing loaded, nothing to prepare. */
   private playerPrepare(): void {
     if (this.item !== null) this.exoPrepare();
   }
 
-  /** RadioService.onControllerPlay */
+  /** RadioService.onControllerPlay (RadioService.kt:205) */
   private onControllerPlay(): void {
     if (!this.firstConnect) return;
     this.tasksStarted.push(PLAY_WITHOUT_SCREEN_TASK);
@@ -389,7 +389,7 @@ export class FakeRadioService {
     this.playerPlay();
   }
 
-  /** RadioSessionCallback.stationToPlay: the kept address, or the reason shown. */
+  /** RadioSessionCallback.stationToPlay (RadioSessionCallback.kt:174): the kept address, or the reason shown. */
   private stationToPlay(): string | null {
     const address = keptStreamAddress(keptFile.text) ?? null;
     this.setupRequired = address === null ? STATION.setupRequiredMessage : null;
@@ -398,7 +398,7 @@ export class FakeRadioService {
 
   /**
    * A media key with the app not running reaches the service through RadioButtonReceiver, which
-   * starts it only with an address kept (shouldStartForegroundService); false when nothing starts.
+   * starts it only with an address kept (RadioButtonReceiver.kt:17); false when nothing starts.
    */
   mediaButtonWithNoProcess(): boolean {
     if (keptStreamAddress(keptFile.text) === undefined) return false;
@@ -406,7 +406,7 @@ export class FakeRadioService {
     return true;
   }
 
-  /** A media key (RadioSessionCallback.onMediaButtonEvent, else MediaSessionImpl's own). */
+  /** A media key (RadioSessionCallback.kt:59 onMediaButtonEvent, else MediaSessionImpl's own). */
   mediaKey(key: MediaKey): void {
     const facts = this.facts();
     const control = decide.mediaKey(key, facts);
@@ -484,7 +484,7 @@ export class FakeRadioService {
       });
       return;
     }
-    // RadioService.callEndWatch, polling the audio mode once a second.
+    // RadioService.callEndWatch (RadioService.kt:54), polling the audio mode once a second.
     if (decide.watchesCallEnd(this.facts()))
       this.emit({ playWhenReady: true, cause: 'focusGain' }, null);
   }
@@ -557,7 +557,7 @@ export class FakeRadioService {
     return true;
   }
 
-  /** The app swiped from the recent apps: RadioService.onTaskRemoved. */
+  /** The app swiped from the recent apps: RadioService.onTaskRemoved (RadioService.kt:112). */
   swipeFromRecents(): void {
     if (decide.onSwipe(this.facts()) === 'KEEP_PLAYING') return;
     // pauseAllPlayersAndStopSelf: the session player's setPlayWhenReady(false), then the end.
