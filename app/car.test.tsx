@@ -142,6 +142,24 @@ describe('a play from the car with the app not running', () => {
 });
 
 describe('a play from the car with the app open', () => {
+  test('with the address never kept (a full disk): the car plays what the page loaded', async () => {
+    const phone = aProcess();
+    keptFile.failures.push(new Error('java.io.IOException: ENOSPC'));
+    await phone.openScreen(KEPT);
+    phone.platform.webView.postMessage('tocar', 'true');
+    await jest.advanceTimersByTimeAsync(0);
+    phone.native().answers();
+    phone.native().deliver();
+    phone.car.stop();
+    expect(keptFile.text).toBeUndefined();
+    await phone.car.play('bare');
+    phone.native().answers();
+    phone.native().deliver();
+    expect(phone.car.error).toBeUndefined();
+    expect(phone.native().sounding).toBe(true);
+    expect(phone.connections(KEPT)).toBe(2);
+  });
+
   test('before the radio ever played: the page’s address, one connection, the icon follows', async () => {
     const phone = aProcess();
     await phone.openScreen(KEPT);

@@ -389,7 +389,7 @@ export class FakeRadioService {
     this.playerPlay();
   }
 
-  /** RadioSessionCallback.stationToPlay (RadioSessionCallback.kt:174): the kept address, or the reason shown. */
+  /** RadioSessionCallback.stationToPlay (RadioSessionCallback.kt:175): the kept address, or the reason shown. */
   private stationToPlay(): string | null {
     const address = keptStreamAddress(keptFile.text) ?? null;
     this.setupRequired = address === null ? STATION.setupRequiredMessage : null;

@@ -171,7 +171,9 @@ internal class RadioSessionCallback(private val service: RadioService) : MediaLi
     return Futures.immediateFuture(MediaItemsWithStartPosition(listOf(item), 0, C.TIME_UNSET))
   }
 
+  // What is loaded plays on (RadioPlayer keeps it); with nothing loaded, the kept address.
   private fun stationToPlay(): MediaItem? {
+    service.player.currentMediaItem?.let { return it }
     val address = service.keptAddress.read()
     service.player.setupRequired = if (address == null) {
       PlaybackException(service.station.setupRequiredMessage, null, PlaybackException.ERROR_CODE_SETUP_REQUIRED)
