@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { FakeRadioWakeups } from '../../test/fakes/FakeRadioWakeups';
+import * as decide from '../../test/fakes/zarvoRadio/decisions';
 import { resetRadioService, type FakeRadioService } from '../../test/fakes/zarvoRadio/nativeModule';
 import { checkSequences } from '../../test/modelRuns';
 import { createAudioBackend } from './audioBackend';
@@ -176,7 +177,6 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
   for (const current of steps) {
     counters.steps += 1;
     const player = native();
-    const refusals = service.focusRefusals;
     const stallDue =
       current.kind === 'advance' &&
       pickedUp !== undefined &&
@@ -218,7 +218,8 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
         player?.becomesNoisy();
         break;
       case 'pausedFromOutside':
-        if (player?.playWhenReady === true) unwanted();
+        // Also a play that waits for a call to end.
+        if (player && decide.meansToPlay(player.facts())) unwanted();
         player?.mediaKey('PAUSE');
         break;
       case 'playedFromOutside':
@@ -228,7 +229,7 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
         }
         break;
       case 'focusLost':
-        if (service.holdsFocus) unwanted();
+        if (service.holdsFocus && !service.inCall) unwanted();
         service.focusLostForGood();
         break;
       case 'callStarts':
@@ -257,8 +258,6 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
         break;
     }
     deliver();
-    // Android refuses the audio to a play during a call: the radio stops, and says so.
-    if (service.focusRefusals > refusals) unwanted();
     check(current.kind);
     if (native()?.sounding === true) pickedUp = undefined;
   }

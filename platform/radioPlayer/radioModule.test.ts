@@ -315,16 +315,22 @@ describe('outside pauses in every state: nothing plays until a play from the pag
     },
   );
 
-  test('while down, a call: a try during it is refused the audio by Android, and the radio says it stopped', async () => {
+  test('while down, a call: a try during it is refused the audio by Android, and plays after the call', async () => {
     const setup = radio();
     await states[3]?.[1](setup);
     setup.world((native) => native.callBegins());
     setup.wakeups.networkBack();
     setup.native().deliver();
-    expect(setup.logged.at(-1)).toBe('radio paused from outside (focusLoss)');
-    setup.world((native) => native.callEnds());
+    expect(setup.logged.at(-1)).toBe(
+      'radio interrupted (focusLossTransient), to play again after it',
+    );
+    setup.world((native) => native.answers());
     expect(setup.native().sounding).toBe(false);
-    expect(setup.reports.at(-1)).toBe(false);
+    const connections = setup.connections();
+    setup.world((native) => native.callEnds());
+    expect(setup.reports.at(-1)).toBe(true);
+    expect(setup.native().sounding).toBe(true);
+    expect(setup.connections()).toBe(connections);
   });
 
   test.each(states)(

@@ -117,6 +117,7 @@ private fun facts(value: Any?): PlayerFacts? = value?.obj()?.let {
     state = PlaybackState.valueOf(it["state"] as String),
     suppressedByCall = it["suppressedByCall"] as Boolean,
     hasItem = it["hasItem"] as Boolean,
+    waitsForCall = it["waitsForCall"] as Boolean,
   )
 }
 
@@ -155,12 +156,24 @@ fun main(args: Array<String>) {
       facts(row["now"])!!,
       ChangeReason.valueOf(row["reason"] as String),
       row["byApp"] as Boolean,
+      row["inCall"] as Boolean,
     )
     val expected = row["expect"]?.obj()
     check(
       "intent, ${row["name"]}",
       got?.let { mapOf("playWhenReady" to it.playWhenReady, "cause" to it.cause.js) },
       expected,
+    )
+  }
+  for (row in table.getValue("dropsWait").list().map { it.obj() }) {
+    check(
+      "drops the wait, ${row["name"]}",
+      RadioDecisions.dropsWaitForCall(
+        facts(row["now"])!!,
+        ChangeReason.valueOf(row["reason"] as String),
+        row["reasonChanged"] as Boolean,
+      ),
+      row["expect"],
     )
   }
   for (row in table.getValue("connect").list().map { it.obj() }) {

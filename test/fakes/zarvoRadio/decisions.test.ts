@@ -45,9 +45,19 @@ test.each(cases.intent.map((row) => [row.name, row] as const))('intent: %s', (_n
       facts(row.now),
       row.reason as ChangeReason,
       row.byApp,
+      row.inCall,
     ),
   ).toEqual(row.expect);
 });
+
+test.each(cases.dropsWait.map((row) => [row.name, row] as const))(
+  'drops the wait: %s',
+  (_name, row) => {
+    expect(
+      decide.dropsWaitForCall(facts(row.now), row.reason as ChangeReason, row.reasonChanged),
+    ).toBe(row.expect);
+  },
+);
 
 test.each(cases.connect.map((row) => [row.name, row] as const))('connect: %s', (_name, row) => {
   expect(decide.onConnect(row.first, row.playingUri, row.url, facts(row.facts))).toBe(row.expect);

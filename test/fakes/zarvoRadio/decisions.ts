@@ -10,6 +10,7 @@ export interface PlayerFacts {
   readonly state: PlaybackState;
   readonly suppressedByCall: boolean;
   readonly hasItem: boolean;
+  readonly waitsForCall: boolean;
 }
 
 export type Control = 'PLAY' | 'STOP';
@@ -42,7 +43,7 @@ export const isPlaying = (p: PlayerFacts): boolean =>
   p.playWhenReady && p.state === 'READY' && !p.suppressedByCall;
 
 /** RadioDecisions.meansToPlay */
-export const meansToPlay = (p: PlayerFacts): boolean => p.playWhenReady;
+export const meansToPlay = (p: PlayerFacts): boolean => p.playWhenReady || p.waitsForCall;
 
 /** RadioDecisions.centralButton: Util.shouldShowPlayButton(player, false). */
 export const centralButton = (p: PlayerFacts): Control =>
@@ -66,7 +67,8 @@ export function onPlay(p: PlayerFacts): PlayAction {
 }
 
 /** RadioDecisions.onPause */
-export const onPause = (p: PlayerFacts): boolean => p.playWhenReady || p.state !== 'IDLE';
+export const onPause = (p: PlayerFacts): boolean =>
+  p.playWhenReady || p.waitsForCall || p.state !== 'IDLE';
 
 /** RadioDecisions.mediaKey */
 export function mediaKey(key: MediaKey, p: PlayerFacts): Control | null {
@@ -83,24 +85,35 @@ export function mediaKey(key: MediaKey, p: PlayerFacts): Control | null {
   }
 }
 
+/** RadioDecisions.resumesAfterCall */
+export const resumesAfterCall = (
+  before: PlayerFacts,
+  now: PlayerFacts,
+  reason: ChangeReason,
+  inCall: boolean,
+): boolean => inCall && before.playWhenReady && !now.playWhenReady && reason === 'AUDIO_FOCUS_LOSS';
+
 /** RadioDecisions.intent */
 export function intent(
   before: PlayerFacts | null,
   now: PlayerFacts,
   reason: ChangeReason,
   byApp: boolean,
+  inCall: boolean,
 ): Intent | null {
   if (before === null) return null;
   if (before.playWhenReady !== now.playWhenReady) {
     const cause: Cause = byApp
       ? 'app'
-      : reason === 'AUDIO_FOCUS_LOSS'
-        ? 'focusLoss'
-        : reason === 'AUDIO_BECOMING_NOISY'
-          ? 'becomingNoisy'
-          : reason === 'USER_REQUEST'
-            ? 'mediaControls'
-            : 'system';
+      : resumesAfterCall(before, now, reason, inCall)
+        ? 'focusLossTransient'
+        : reason === 'AUDIO_FOCUS_LOSS'
+          ? 'focusLoss'
+          : reason === 'AUDIO_BECOMING_NOISY'
+            ? 'becomingNoisy'
+            : reason === 'USER_REQUEST'
+              ? 'mediaControls'
+              : 'system';
     return { playWhenReady: now.playWhenReady, cause };
   }
   if (!now.playWhenReady || before.suppressedByCall === now.suppressedByCall) return null;
@@ -112,6 +125,13 @@ export function intent(
 /** RadioDecisions.watchesCallEnd */
 export const watchesCallEnd = (p: PlayerFacts): boolean =>
   p.playWhenReady && p.suppressedByCall && p.state === 'IDLE';
+
+/** RadioDecisions.dropsWaitForCall */
+export const dropsWaitForCall = (
+  now: PlayerFacts,
+  reason: ChangeReason,
+  reasonChanged: boolean,
+): boolean => now.waitsForCall && reasonChanged && reason === 'AUDIO_BECOMING_NOISY';
 
 /** RadioDecisions.reportedPlayWhenReady */
 export const reportedPlayWhenReady = (p: PlayerFacts): boolean =>

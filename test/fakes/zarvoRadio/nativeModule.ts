@@ -71,6 +71,8 @@ export class FakeRadioService {
   inCall = false;
   /** How many focus requests Android refused. */
   focusRefusals = 0;
+  /** RadioService.playAfterCall */
+  private playAfterCall = false;
   /** Each new connection of the player, by its address. */
   readonly connections: string[] = [];
   /** What JavaScript asked (ZarvoRadioModule's functions). */
@@ -107,6 +109,7 @@ export class FakeRadioService {
       state: this.state,
       suppressedByCall: this.suppressedByCall,
       hasItem: this.item !== null,
+      waitsForCall: this.playAfterCall,
     };
   }
 
@@ -153,7 +156,7 @@ export class FakeRadioService {
     command();
   }
 
-  // RadioService.connect (RadioService.kt:136)
+  // RadioService.connect (RadioService.kt:142)
   private connect(url: string, title: string, artwork: string | null): void {
     const action = decide.onConnect(this.firstConnect, this.item?.uri ?? null, url, this.facts());
     this.firstConnect = false;
@@ -165,6 +168,7 @@ export class FakeRadioService {
     }
     this.asTheApp(() => {
       this.setupRequired = null;
+      this.playAfterCall = false;
       this.changes(() => {
         this.item = { uri: url, title, artwork };
         this.errorNow = false;
@@ -271,8 +275,16 @@ export class FakeRadioService {
     if (after.title !== before.title) this.report(false);
     if (after.state !== before.state) this.report(false);
     if (after.playWhenReady !== before.playWhenReady || reason !== this.reasonBefore) {
+      const reasonChanged = reason !== this.reasonBefore;
       this.reasonBefore = reason;
-      this.report(true);
+      // StatusReporter.onPlayWhenReadyChanged
+      if (decide.dropsWaitForCall(this.facts(), reason, reasonChanged)) {
+        this.playAfterCall = false;
+        this.last = this.facts();
+        this.emit({ playWhenReady: false, cause: 'becomingNoisy' }, null);
+      } else {
+        this.report(true);
+      }
     }
     if (after.suppressedByCall !== before.suppressedByCall) this.report(false);
     this.noteNotification();
@@ -280,12 +292,16 @@ export class FakeRadioService {
 
   private reasonBefore: ChangeReason = 'USER_REQUEST';
 
-  /** StatusReporter.report (RadioService.kt:270) */
+  /** StatusReporter.report (RadioService.kt:289) */
   private report(fromPlayWhenReady: boolean): void {
     const now = this.facts();
     const before = this.last;
     if (!fromPlayWhenReady && before !== null && before.playWhenReady !== now.playWhenReady) return;
-    const intent = decide.intent(before ?? now, now, this.reasonNow, this.byApp);
+    const intent = decide.intent(before ?? now, now, this.reasonNow, this.byApp, this.inCall);
+    if (intent !== null) {
+      this.playAfterCall =
+        before !== null && decide.resumesAfterCall(before, now, this.reasonNow, this.inCall);
+    }
     this.last = now;
     const error = this.pendingError;
     this.pendingError = null;
@@ -295,7 +311,7 @@ export class FakeRadioService {
     this.emit(intent, error);
   }
 
-  /** StatusReporter.emit (RadioService.kt:289) */
+  /** StatusReporter.emit (RadioService.kt:316) */
   private emit(intent: Intent | null, error: string | null): void {
     const body = this.bodyOf(this.facts());
     this.lastBody = JSON.stringify(body);
@@ -311,7 +327,7 @@ export class FakeRadioService {
     };
   }
 
-  /** RadioPlayer.getMediaMetadata (RadioPlayer.kt:134): the line under the station's title. */
+  /** RadioPlayer.getMediaMetadata (RadioPlayer.kt:144): the line under the station's title. */
   lineShown(): string | null {
     const station = this.item?.title ?? STATION.title;
     const merged = this.streamTitle.title ?? (this.item ? station : null);
@@ -319,7 +335,7 @@ export class FakeRadioService {
   }
 
   // RadioPlayer: every controller's way to the player.
-  /** RadioPlayer.play (RadioPlayer.kt:47) */
+  /** RadioPlayer.play (RadioPlayer.kt:53) */
   playerPlay(): void {
     switch (decide.onPlay(this.facts())) {
       case 'RESUME':
@@ -331,6 +347,7 @@ export class FakeRadioService {
         break;
       case 'RECONNECT':
         this.setupRequired = null;
+        this.playAfterCall = false;
         this.exoPrepare();
         this.exoSetPlayWhenReady(true, 'USER_REQUEST');
         break;
@@ -338,23 +355,27 @@ export class FakeRadioService {
     this.onControllerPlay();
   }
 
-  /** RadioPlayer.pause and stop (RadioPlayer.kt:64) */
+  /** RadioPlayer.pause and stop (RadioPlayer.kt:70) */
   playerStop(): void {
     if (decide.onPause(this.facts())) this.stopConnection();
   }
 
-  /** RadioPlayer.stopConnection (RadioPlayer.kt:87) */
+  /** RadioPlayer.stopConnection (RadioPlayer.kt:94), with RadioService's waitDropped. */
   private stopConnection(): void {
+    const dropped = this.playAfterCall;
+    this.playAfterCall = false;
     this.exoSetPlayWhenReady(false, 'USER_REQUEST');
     this.exoStop();
+    if (dropped)
+      this.emit({ playWhenReady: false, cause: this.byApp ? 'app' : 'mediaControls' }, null);
   }
 
-  /** RadioPlayer.prepare (RadioPlayer.kt:72): from the live edge; nothing loaded, nothing to prepare. */
+  /** RadioPlayer.prepare (RadioPlayer.kt:78): from the live edge; nothing loaded, nothing to prepare. */
   private playerPrepare(): void {
     if (this.item !== null) this.exoPrepare();
   }
 
-  /** RadioService.onControllerPlay (RadioService.kt:205) */
+  /** RadioService.onControllerPlay (RadioService.kt:212) */
   private onControllerPlay(): void {
     if (!this.firstConnect) return;
     this.tasksStarted.push(PLAY_WITHOUT_SCREEN_TASK);
@@ -485,11 +506,20 @@ export class FakeRadioService {
       return;
     }
     // RadioService.callEndWatch (RadioService.kt:54), polling the audio mode once a second.
-    if (decide.watchesCallEnd(this.facts()))
+    if (this.playAfterCall) {
+      this.playAfterCall = false;
+      if (this.state !== 'IDLE') this.exoSetPlayWhenReady(true, 'USER_REQUEST');
+      else this.emit({ playWhenReady: true, cause: 'focusGain' }, null);
+    } else if (decide.watchesCallEnd(this.facts())) {
       this.emit({ playWhenReady: true, cause: 'focusGain' }, null);
+    }
   }
-  /** Another app takes the audio for good: AUDIOFOCUS_LOSS. */
+  /**
+   * Another app takes the audio for good: AUDIOFOCUS_LOSS. Not during a call, when Android refuses
+   * every other app's request too.
+   */
   focusLostForGood(): void {
+    if (this.inCall) return;
     if (this.focus !== 'have' && this.focus !== 'lossTransient') return;
     this.focus = 'none';
     this.applyFocus('doNotPlay');
@@ -557,7 +587,7 @@ export class FakeRadioService {
     return true;
   }
 
-  /** The app swiped from the recent apps: RadioService.onTaskRemoved (RadioService.kt:112). */
+  /** The app swiped from the recent apps: RadioService.onTaskRemoved (RadioService.kt:118). */
   swipeFromRecents(): void {
     if (decide.onSwipe(this.facts()) === 'KEEP_PLAYING') return;
     // pauseAllPlayersAndStopSelf: the session player's setPlayWhenReady(false), then the end.

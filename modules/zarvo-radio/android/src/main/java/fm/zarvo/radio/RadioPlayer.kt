@@ -25,11 +25,16 @@ internal class RadioPlayer(
   private val stationTitle: () -> String,
   /** A controller asked to play: JavaScript may have to be started to join it. */
   private val onControllerPlay: () -> Unit,
+  /** A play that waited for a call's end was stopped: nothing changes on ExoPlayer to say so. */
+  private val onWaitDropped: () -> Unit,
 ) : ForwardingPlayer(exo) {
   private val wrapped = HashMap<Player.Listener, Player.Listener>()
 
   /** Why nothing plays when no address was ever kept: shown by the car and the system's controls. */
   var setupRequired: PlaybackException? = null
+
+  /** A play refused the audio by a call, played once the call ends (RadioDecisions.resumesAfterCall). */
+  var playAfterCall = false
 
   fun facts(): PlayerFacts = PlayerFacts(
     playWhenReady = exo.playWhenReady,
@@ -41,6 +46,7 @@ internal class RadioPlayer(
     },
     suppressedByCall = exo.playbackSuppressionReason == Player.PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS,
     hasItem = exo.currentMediaItem != null,
+    waitsForCall = playAfterCall,
   )
 
   // A play from stopped or down is one new connection (RadioDecisions.onPlay).
@@ -78,6 +84,7 @@ internal class RadioPlayer(
   /** A new connection at the live edge to what is loaded. */
   fun reconnect() {
     setupRequired = null
+    playAfterCall = false
     exo.seekToDefaultPosition()
     exo.prepare()
     exo.play()
@@ -85,8 +92,11 @@ internal class RadioPlayer(
 
   /** The stream connection ends (ExoPlayer.stop), so no data flows; the item stays for the controls. */
   fun stopConnection() {
+    val dropped = playAfterCall
+    playAfterCall = false
     exo.pause()
     exo.stop()
+    if (dropped) onWaitDropped()
   }
 
   // The stream is the radio's: what a controller sets (the car's station) only loads the station

@@ -53,15 +53,21 @@ class RadioService : MediaLibraryService() {
   private val main = Handler(Looper.getMainLooper())
   private val callEndWatch = object : Runnable {
     override fun run() {
-      if (!RadioDecisions.watchesCallEnd(player.facts())) return
-      val audio = getSystemService(AUDIO_SERVICE) as AudioManager
-      if (audio.mode == AudioManager.MODE_NORMAL) {
-        reporter.callOver()
-      } else {
+      val cut = RadioDecisions.watchesCallEnd(player.facts())
+      if (!cut && !player.playAfterCall) return
+      if (inCall()) {
         main.postDelayed(this, CALL_END_POLL_MS)
+      } else if (player.playAfterCall) {
+        player.playAfterCall = false
+        // What broke meanwhile connects anew: the radio hears that the moment is over.
+        if (exo.playbackState != Player.STATE_IDLE) exo.play() else reporter.callOver()
+      } else {
+        reporter.callOver()
       }
     }
   }
+
+  private fun inCall(): Boolean = (getSystemService(AUDIO_SERVICE) as AudioManager).mode != AudioManager.MODE_NORMAL
 
   override fun onCreate() {
     super.onCreate()
@@ -86,7 +92,7 @@ class RadioService : MediaLibraryService() {
       // A CPU and a Wi-Fi lock while the stream plays with the screen off.
       .setWakeMode(C.WAKE_MODE_NETWORK)
       .build()
-    player = RadioPlayer(exo, { station.title }, ::onControllerPlay)
+    player = RadioPlayer(exo, { station.title }, ::onControllerPlay) { reporter.waitDropped(byApp) }
     exo.addListener(reporter)
     session = MediaLibrarySession.Builder(this, player, RadioSessionCallback(this))
       .setId(SESSION_ID)
@@ -144,6 +150,7 @@ class RadioService : MediaLibraryService() {
     }
     asTheApp {
       player.setupRequired = null
+      player.playAfterCall = false
       exo.setMediaItem(item(url, title, artwork))
       exo.prepare()
       exo.play()
@@ -241,6 +248,7 @@ class RadioService : MediaLibraryService() {
     override fun onPlaybackStateChanged(playbackState: Int) = report(fromPlayWhenReady = false)
 
     override fun onPlayWhenReadyChanged(playWhenReady: Boolean, changeReason: Int) {
+      val before = reason
       reason = when (changeReason) {
         Player.PLAY_WHEN_READY_CHANGE_REASON_AUDIO_FOCUS_LOSS -> ChangeReason.AUDIO_FOCUS_LOSS
         Player.PLAY_WHEN_READY_CHANGE_REASON_AUDIO_BECOMING_NOISY -> ChangeReason.AUDIO_BECOMING_NOISY
@@ -248,6 +256,12 @@ class RadioService : MediaLibraryService() {
         Player.PLAY_WHEN_READY_CHANGE_REASON_END_OF_MEDIA_ITEM -> ChangeReason.END_OF_MEDIA_ITEM
         Player.PLAY_WHEN_READY_CHANGE_REASON_SUPPRESSED_TOO_LONG -> ChangeReason.SUPPRESSED_TOO_LONG
         else -> ChangeReason.USER_REQUEST
+      }
+      if (RadioDecisions.dropsWaitForCall(player.facts(), reason, reason != before)) {
+        player.playAfterCall = false
+        last = player.facts()
+        emit(PlayIntent(false, Cause.BECOMING_NOISY), null)
+        return
       }
       report(fromPlayWhenReady = true)
     }
@@ -259,6 +273,11 @@ class RadioService : MediaLibraryService() {
     /** The call that cut the stream is over: JavaScript hears the focus back. */
     fun callOver() {
       emit(PlayIntent(true, Cause.FOCUS_GAIN), null)
+    }
+
+    /** A play that waited for a call's end was stopped: the radio hears the stop. */
+    fun waitDropped(byTheApp: Boolean) {
+      emit(PlayIntent(false, if (byTheApp) Cause.APP else Cause.MEDIA_CONTROLS), null)
     }
 
     /** The current status, sent even if unchanged (a connection JavaScript adopts). */
@@ -278,7 +297,15 @@ class RadioService : MediaLibraryService() {
       // ExoPlayer announces a new state before the change of play-when-ready that came with it
       // (ExoPlayerImpl.java:2375, 2382): the report waits for the latter, which carries the reason.
       if (!fromPlayWhenReady && before != null && before.playWhenReady != now.playWhenReady) return
-      val intent = RadioDecisions.intent(before ?: now, now, reason, byApp)
+      val inCall = inCall()
+      val intent = RadioDecisions.intent(before ?: now, now, reason, byApp, inCall)
+      if (intent != null) {
+        player.playAfterCall = before != null && RadioDecisions.resumesAfterCall(before, now, reason, inCall)
+        if (player.playAfterCall) {
+          main.removeCallbacks(callEndWatch)
+          main.postDelayed(callEndWatch, CALL_END_POLL_MS)
+        }
+      }
       last = now
       val error = pendingError
       pendingError = null

@@ -15,6 +15,8 @@ data class PlayerFacts(
   val suppressedByCall: Boolean,
   /** The player holds the station's item (a connection was made or resumed in this process). */
   val hasItem: Boolean,
+  /** A play refused the audio by a call, to be played once it ends (RadioDecisions.resumesAfterCall). */
+  val waitsForCall: Boolean = false,
 )
 
 enum class Control { PLAY, STOP }
@@ -68,7 +70,7 @@ object RadioDecisions {
    * The radio means to play: playing, connecting, rebuffering, down and to be tried again, waiting
    * out a call. Only a stop ends it.
    */
-  fun meansToPlay(p: PlayerFacts): Boolean = p.playWhenReady
+  fun meansToPlay(p: PlayerFacts): Boolean = p.playWhenReady || p.waitsForCall
 
   /**
    * The central button: Util.shouldShowPlayButton(player, false) (Util.java:3846), the session
@@ -112,7 +114,7 @@ object RadioDecisions {
   }
 
   /** A controller's pause or stop is a stop: the connection ends, no data flows. */
-  fun onPause(p: PlayerFacts): Boolean = p.playWhenReady || p.state != PlaybackState.IDLE
+  fun onPause(p: PlayerFacts): Boolean = p.playWhenReady || p.waitsForCall || p.state != PlaybackState.IDLE
 
   /**
    * A media key. Media3 reads PLAY_PAUSE by play-when-ready alone (MediaSessionImpl.java:1522),
@@ -132,11 +134,12 @@ object RadioDecisions {
    * call and suppresses playback (ExoPlayerImplInternal.java:4022); it drops it for good on a lasting
    * loss (ExoPlayerImplInternal.java:4009).
    */
-  fun intent(before: PlayerFacts?, now: PlayerFacts, reason: ChangeReason, byApp: Boolean): PlayIntent? {
+  fun intent(before: PlayerFacts?, now: PlayerFacts, reason: ChangeReason, byApp: Boolean, inCall: Boolean): PlayIntent? {
     if (before == null) return null
     if (before.playWhenReady != now.playWhenReady) {
       val cause = when {
         byApp -> Cause.APP
+        resumesAfterCall(before, now, reason, inCall) -> Cause.FOCUS_LOSS_TRANSIENT
         reason == ChangeReason.AUDIO_FOCUS_LOSS -> Cause.FOCUS_LOSS
         reason == ChangeReason.AUDIO_BECOMING_NOISY -> Cause.BECOMING_NOISY
         reason == ChangeReason.USER_REQUEST -> Cause.MEDIA_CONTROLS
@@ -155,6 +158,22 @@ object RadioDecisions {
    * that the moment is over, so the radio connects anew.
    */
   fun watchesCallEnd(p: PlayerFacts): Boolean = p.playWhenReady && p.suppressedByCall && p.state == PlaybackState.IDLE
+
+  /**
+   * A play refused the audio because a call holds it: Android refuses every focus request then,
+   * which ExoPlayer reads as a lasting loss (AudioFocusManager.java:241,
+   * ExoPlayerImplInternal.java:4009). It is a moment's: the service plays again after the call. No
+   * other app can take the audio for good during a call: Android refuses them too.
+   */
+  fun resumesAfterCall(before: PlayerFacts, now: PlayerFacts, reason: ChangeReason, inCall: Boolean): Boolean =
+    inCall && before.playWhenReady && !now.playWhenReady && reason == ChangeReason.AUDIO_FOCUS_LOSS
+
+  /**
+   * Headphones pulled while a refused play waits for the call's end: ExoPlayer only changes its
+   * reason then (play-when-ready is already false), which the radio hears as a stop.
+   */
+  fun dropsWaitForCall(now: PlayerFacts, reason: ChangeReason, reasonChanged: Boolean): Boolean =
+    now.waitsForCall && reasonChanged && reason == ChangeReason.AUDIO_BECOMING_NOISY
 
   /** What JavaScript reads as "the player means to play": not while a call holds it silent. */
   fun reportedPlayWhenReady(p: PlayerFacts): Boolean = p.playWhenReady && !p.suppressedByCall
