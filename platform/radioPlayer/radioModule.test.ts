@@ -378,6 +378,37 @@ describe('outside pauses in every state: nothing plays until a play from the pag
     expect(setup.reports.at(-1)).toBe(false);
   });
 
+  test('a play from the lock screen during a call waits for its end, then plays; "Parar" meanwhile drops it', async () => {
+    const setup = radio();
+    await listening(setup);
+    await setup.player.stop();
+    setup.native().deliver();
+    setup.world((native) => native.callBegins());
+    setup.world((native) => native.controls().notification()[0]?.press?.());
+    expect(setup.native().inForeground()).toBe(true);
+    expect(
+      setup
+        .native()
+        .controls()
+        .notification()
+        .map(({ name }) => name),
+    ).toEqual(['Tocar', 'Parar']);
+    setup.world((native) => native.callEnds());
+    setup.world((native) => native.answers());
+    expect(setup.reports.at(-1)).toBe(true);
+
+    await setup.player.stop();
+    setup.native().deliver();
+    setup.world((native) => native.callBegins());
+    setup.world((native) => native.controls().notification()[0]?.press?.());
+    setup.world((native) => native.controls().notification()[1]?.press?.());
+    expect(setup.logged.at(-1)).toBe('radio paused from outside (mediaControls)');
+    expect(setup.native().inForeground()).toBe(false);
+    setup.world((native) => native.callEnds());
+    expect(setup.native().sounding).toBe(false);
+    expect(setup.reports.at(-1)).toBe(false);
+  });
+
   test.each(states.slice(0, 3))(
     'while %s, a short call: the same connection plays on after it',
     async (_state, reach) => {
