@@ -102,8 +102,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/icon.png',
   },
   plugins: [
-    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
-    // Android Auto: the car meta-data and the media service's library entries.
+    // The radio module's media service, its media button receiver and Android Auto's entries.
     './plugins/withAndroidAuto.ts',
     // Most stations stream over plain http; a release build refuses cleartext unless allowed. The
     // web view loads only the station's own pages, https in every build but a development run

@@ -1,11 +1,11 @@
 // The station in the car, through the app's real radio, its kept address and its JavaScript task,
-// over the fakes of the native sides: expo-audio's player and its media library service, the
-// files directory, React Native's headless task support. A new "process" has a new radio and no
-// native player; what the phone keeps between processes is its files directory.
-import { audioFocus, createdPlayers } from '../test/fakes/expoAudioModule';
-import { FakeCar } from '../test/fakes/expoAudioLibrary';
-import { disk } from '../test/fakes/expoFileSystem';
+// over the fakes of the native sides: the radio module's service and its library, React Native's
+// headless task support. A new "process" has a new radio and a new service; what the phone keeps
+// between processes is the module's kept address.
 import { render } from '@testing-library/react-native';
+
+import { FakeCar, LIVE_ID } from '../test/fakes/zarvoRadio/car';
+import { keptFile, radioService, resetRadioService } from '../test/fakes/zarvoRadio/nativeModule';
 
 import { createFakePlatform } from '../test/fakes/fakePlatform';
 import { createKeptStream } from '../platform/keptStream/keptStream';
@@ -38,24 +38,16 @@ answerTheCar({
 });
 
 /** A process of the app, its JavaScript loaded and no screen yet; `storage` is what the phone kept. */
-function aProcess(storage: Map<string, string> = new Map()) {
-  createdPlayers.length = 0;
-  audioFocus.reset();
-  disk.clear();
-  storage.forEach((text, path) => disk.set(path, text));
+function aProcess(storage?: string) {
+  resetRadioService();
+  keptFile.text = storage;
   const fakes = createFakePlatform();
   const radio = new RadioEngine(createAudioBackend(fakes.log), createRadioWakeups(), fakes.log);
   const platform = { ...fakes, createRadioPlayer: () => radio, keptStream: createKeptStream() };
   current.platform = platform;
-  const car = new FakeCar();
-  const native = () => {
-    const [player, ...others] = createdPlayers;
-    if (!player || others.length > 0) throw new Error(`${createdPlayers.length} players`);
-    return player;
-  };
-  const connections = (url: string) =>
-    createdPlayers.flatMap((player) => player.commands).filter((c) => c === `replace ${url}`)
-      .length;
+  const car = new FakeCar(() => radioService);
+  const native = () => radioService;
+  const connections = (url: string) => radioService.connections.filter((c) => c === url).length;
   /** The screen opens on this process: the page loads and sends its stream address. */
   const openScreen = async (streamAddress = KEPT) => {
     const view = await render(<MyApp platform={platform} />);
@@ -76,10 +68,10 @@ function aProcess(storage: Map<string, string> = new Map()) {
 }
 
 /** What a page in an earlier process left on the phone. */
-async function keptByAnEarlierPage(address: string): Promise<Map<string, string>> {
+async function keptByAnEarlierPage(address: string): Promise<string | undefined> {
   const earlier = aProcess();
   await earlier.openScreen(address);
-  return new Map(disk);
+  return keptFile.text;
 }
 
 describe('the library', () => {
@@ -89,15 +81,15 @@ describe('the library', () => {
     expect(root).toMatchObject({ browsable: true, playable: false });
     expect(car.children(root.mediaId)).toEqual([
       {
-        mediaId: 'expo.modules.audio.library.live',
+        mediaId: LIVE_ID,
         title: LIVE_TITLE,
         artworkUri: 'android.resource://fm.zarvo.app/drawable/media_library_artwork',
         browsable: false,
         playable: true,
       },
     ]);
-    expect(car.item('expo.modules.audio.library.live')).toMatchObject({ title: LIVE_TITLE });
-    expect(car.children('expo.modules.audio.library.live')).toBe('ERROR_BAD_VALUE');
+    expect(car.item(LIVE_ID)).toMatchObject({ title: LIVE_TITLE });
+    expect(car.children(LIVE_ID)).toBe('ERROR_BAD_VALUE');
     expect(car.item('something else')).toBe('ERROR_BAD_VALUE');
   });
 });
@@ -106,7 +98,7 @@ describe('a play from the car with the app not running', () => {
   test('plays the kept address: one player, one connection, the station and its logo on the car', async () => {
     const storage = await keptByAnEarlierPage(KEPT);
     const { car, native, connections } = aProcess(storage);
-    await car.play({ mediaId: 'expo.modules.audio.library.live' });
+    await car.play({ mediaId: LIVE_ID });
     native().answers();
     native().deliver();
     expect(connections(KEPT)).toBe(1);
@@ -121,12 +113,11 @@ describe('a play from the car with the app not running', () => {
   test('then the screen opens: the same player and connection, and the page shows pause', async () => {
     const storage = await keptByAnEarlierPage(KEPT);
     const phone = aProcess(storage);
-    await phone.car.play({ mediaId: 'expo.modules.audio.library.live' });
+    await phone.car.play({ mediaId: LIVE_ID });
     phone.native().answers();
     phone.native().deliver();
     await phone.openScreen(KEPT);
-    expect(createdPlayers).toHaveLength(1);
-    expect(phone.connections(KEPT)).toBe(1);
+    expect(phone.native().connections).toEqual([KEPT]);
     expect(phone.pageIcon()).toBe('mdi-pause');
     // The page's play button now stops the radio, as on the phone.
     phone.platform.webView.postMessage('tocar', 'true');
@@ -136,28 +127,43 @@ describe('a play from the car with the app not running', () => {
     expect(phone.pageIcon()).toBe('mdi-play');
   });
 
-  test.each<[string, Map<string, string>]>([
-    ['nothing kept: a fresh install never opened', new Map()],
-    [
-      'a stored value that is not an address',
-      new Map([['/data/user/0/fm.zarvo.app/files/kept-stream-address.txt', 'ao vivo\n']]),
-    ],
+  test.each<[string, string | undefined]>([
+    ['nothing kept: a fresh install never opened', undefined],
+    ['a stored value that is not an address', 'ao vivo\n'],
   ])('%s: the car shows why, in Portuguese, and nothing plays', async (_what, storage) => {
     const { car } = aProcess(storage);
-    await car.play({ mediaId: 'expo.modules.audio.library.live' });
+    await car.play({ mediaId: LIVE_ID });
     expect(car.error).toBe(OPEN_THE_APP_ONCE);
     expect(car.tasksStarted).toEqual([]);
-    expect(createdPlayers).toHaveLength(0);
+    expect(radioService.connections).toEqual([]);
     // The item is still listed, with the message over it.
     expect(car.children(car.root().mediaId)).toHaveLength(1);
   });
 });
 
 describe('a play from the car with the app open', () => {
+  test('with the address never kept (a full disk): the car plays what the page loaded', async () => {
+    const phone = aProcess();
+    keptFile.failures.push(new Error('java.io.IOException: ENOSPC'));
+    await phone.openScreen(KEPT);
+    phone.platform.webView.postMessage('tocar', 'true');
+    await jest.advanceTimersByTimeAsync(0);
+    phone.native().answers();
+    phone.native().deliver();
+    phone.car.stop();
+    expect(keptFile.text).toBeUndefined();
+    await phone.car.play('bare');
+    phone.native().answers();
+    phone.native().deliver();
+    expect(phone.car.error).toBeUndefined();
+    expect(phone.native().sounding).toBe(true);
+    expect(phone.connections(KEPT)).toBe(2);
+  });
+
   test('before the radio ever played: the page’s address, one connection, the icon follows', async () => {
     const phone = aProcess();
     await phone.openScreen(KEPT);
-    await phone.car.play({ mediaId: 'expo.modules.audio.library.live' });
+    await phone.car.play({ mediaId: LIVE_ID });
     phone.native().answers();
     phone.native().deliver();
     expect(phone.connections(KEPT)).toBe(1);
@@ -205,8 +211,8 @@ test('a new stream address replaces the kept one: the car plays the newest', asy
   await earlier.openScreen('https://a.zarvo.test/live');
   earlier.platform.webView.postMessage('stream', 'https://b.zarvo.test/live');
   await jest.advanceTimersByTimeAsync(500);
-  const { car, connections } = aProcess(new Map(disk));
-  await car.play({ mediaId: 'expo.modules.audio.library.live' });
+  const { car, connections } = aProcess(keptFile.text);
+  await car.play({ mediaId: LIVE_ID });
   expect(connections('https://b.zarvo.test/live')).toBe(1);
   expect(connections('https://a.zarvo.test/live')).toBe(0);
 });
@@ -216,7 +222,7 @@ describe('the car’s play and stop in every radio state, as the lock screen’s
   async function inState(state: 'connecting' | 'playing' | 'rebuffering' | 'down' | 'stopped') {
     const storage = await keptByAnEarlierPage(KEPT);
     const phone = aProcess(storage);
-    await phone.car.play({ mediaId: 'expo.modules.audio.library.live' });
+    await phone.car.play({ mediaId: LIVE_ID });
     const native = phone.native();
     const world = (happening: () => void) => {
       happening();
@@ -247,12 +253,12 @@ describe('the car’s play and stop in every radio state, as the lock screen’s
     },
   );
 
-  // The play prepares a player that is down again: the radio takes that as its own connection.
+  // The service connects anew itself: the radio takes that as its own connection.
   test.each([
     ['stopped', 1],
-    ['down', 0],
+    ['down', 1],
   ] as const)(
-    '%s: the car shows play, and play connects once, at the live edge (new addresses set: %p)',
+    '%s: the car shows play, and play connects once, at the live edge (new connections: %p)',
     async (state, replaced) => {
       const phone = await inState(state);
       const before = phone.connections(KEPT);

@@ -4,22 +4,24 @@ import { join } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import * as keptStream from '../platform/keptStream/keptStreamAddress';
+import { STATION_TITLE as APP_STATION_TITLE } from '../app/config';
 import * as mediaLibrary from '../platform/mediaLibrary/mediaLibrary.types';
 import {
   AUTOMOTIVE_APP_DESC,
-  KEPT_STREAM_FILE,
   LIBRARY_ARTWORK,
+  LIBRARY_META_DATA,
+  MEDIA_BUTTON_RECEIVER,
   MEDIA_SERVICE,
   PLAY_WITHOUT_SCREEN_TASK,
+  STATION_TITLE,
   withCarEntries,
   writeCarResources,
 } from './withAndroidAuto';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
-/** The manifest of a prebuild, with or without the service as expo-audio's plugin declares it. */
-function manifest(withExpoAudioService: boolean): AndroidManifest {
+/** The manifest of a prebuild, fresh or with the service entry a first run of the plugin left. */
+function manifest(withService: boolean): AndroidManifest {
   return {
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
@@ -30,24 +32,8 @@ function manifest(withExpoAudioService: boolean): AndroidManifest {
           'meta-data': [
             { $: { 'android:name': 'expo.modules.updates.ENABLED', 'android:value': 'false' } },
           ],
-          // expo-audio's withAudio.js, toggleService(PLAYBACK_SERVICE_NAME, …).
-          service: withExpoAudioService
-            ? [
-                {
-                  $: {
-                    'android:name': MEDIA_SERVICE,
-                    'android:exported': 'false',
-                    'android:foregroundServiceType': 'mediaPlayback',
-                  },
-                  'intent-filter': [
-                    {
-                      action: [
-                        { $: { 'android:name': 'androidx.media3.session.MediaSessionService' } },
-                      ],
-                    },
-                  ],
-                },
-              ]
+          service: withService
+            ? [{ $: { 'android:name': MEDIA_SERVICE, 'android:exported': 'false' } }]
             : [],
         },
       ],
@@ -59,8 +45,8 @@ const xmlOf = (edited: AndroidManifest): string =>
   XML.format(AndroidConfig.Manifest.ensureToolsAvailable(edited));
 
 describe.each([
-  ['after expo-audio declared its service', true],
-  ['before expo-audio does (its plugin then leaves the entry as it is)', false],
+  ['on a fresh prebuild', false],
+  ['over an entry already there', true],
 ])('the car entries, written %s', (_when, declared) => {
   const xml = xmlOf(withCarEntries(manifest(declared)));
 
@@ -71,7 +57,7 @@ describe.each([
     expect(xml).toContain('<meta-data android:name="expo.modules.updates.ENABLED"');
   });
 
-  test('one media service, exported, for media playback, with expo-audio’s action and both browse actions', () => {
+  test('one media service, exported, for media playback, with the session action and both browse actions', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
       withCarEntries(manifest(declared)),
     );
@@ -92,13 +78,13 @@ describe.each([
     );
   });
 
-  test('the library’s texts in Portuguese, its logo, the kept address’s file and the task, for the service', () => {
+  test('the station’s texts in Portuguese, its logo and the task, for the service', () => {
     for (const entry of [
-      '<meta-data android:name="expo.modules.audio.library.ITEM_TITLE" android:value="Zarvo FM — ao vivo"/>',
-      '<meta-data android:name="expo.modules.audio.library.SETUP_REQUIRED_MESSAGE" android:value="Abra o app Zarvo FM no celular uma vez para ouvir a rádio no carro."/>',
-      `<meta-data android:name="expo.modules.audio.library.ITEM_ARTWORK" android:resource="@drawable/${LIBRARY_ARTWORK}"/>`,
-      '<meta-data android:name="expo.modules.audio.library.STREAM_ADDRESS_FILE" android:value="kept-stream-address.txt"/>',
-      '<meta-data android:name="expo.modules.audio.library.PLAY_TASK" android:value="ExpoAudioLibraryPlay"/>',
+      '<meta-data android:name="fm.zarvo.radio.TITLE" android:value="Zarvo FM"/>',
+      '<meta-data android:name="fm.zarvo.radio.ITEM_TITLE" android:value="Zarvo FM — ao vivo"/>',
+      '<meta-data android:name="fm.zarvo.radio.SETUP_REQUIRED_MESSAGE" android:value="Abra o app Zarvo FM no celular uma vez para ouvir a rádio no carro."/>',
+      `<meta-data android:name="fm.zarvo.radio.ITEM_ARTWORK" android:resource="@drawable/${LIBRARY_ARTWORK}"/>`,
+      '<meta-data android:name="fm.zarvo.radio.PLAY_TASK" android:value="ZarvoRadioPlay"/>',
     ]) {
       expect(xml).toContain(entry);
     }
@@ -106,10 +92,10 @@ describe.each([
 });
 
 test.each([true, false])(
-  'Media3’s media button receiver, for the system’s media resumption (expo-audio’s service declared: %p)',
+  'Media3’s media button receiver, for the system’s media resumption (an entry already there: %p)',
   (declared) => {
     expect(xmlOf(withCarEntries(manifest(declared)))).toMatch(
-      /<receiver android:name="androidx\.media3\.session\.MediaButtonReceiver" android:exported="true">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.MEDIA_BUTTON"\/>\s*<\/intent-filter>\s*<\/receiver>/,
+      /<receiver android:name="fm\.zarvo\.radio\.RadioButtonReceiver" android:exported="true">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.MEDIA_BUTTON"\/>\s*<\/intent-filter>\s*<\/receiver>/,
     );
   },
 );
@@ -131,7 +117,22 @@ test('the resources: the media description, and the station’s logo as the libr
   );
 });
 
-test('the service is told the file and the task that the app itself uses', () => {
-  expect(KEPT_STREAM_FILE).toBe(keptStream.KEPT_STREAM_FILE);
+test('the service is told the title and the task that the app itself uses', () => {
+  expect(STATION_TITLE).toBe(APP_STATION_TITLE);
   expect(PLAY_WITHOUT_SCREEN_TASK).toBe(mediaLibrary.PLAY_WITHOUT_SCREEN_TASK);
+});
+
+test('the module’s service and its station read the names the plugin writes', () => {
+  const module = join(process.cwd(), 'modules/zarvo-radio/android/src/main/java/fm/zarvo/radio');
+  const station = readFileSync(join(module, 'Station.kt'), 'utf8');
+  for (const { $ } of LIBRARY_META_DATA) {
+    expect(station).toContain(`"${$['android:name']}"`);
+  }
+  expect(readFileSync(join(module, 'RadioService.kt'), 'utf8')).toMatch(
+    new RegExp(`class ${MEDIA_SERVICE.split('.').pop() ?? ''} : MediaLibraryService\\(\\)`),
+  );
+  expect(MEDIA_SERVICE).toBe('fm.zarvo.radio.RadioService');
+  expect(readFileSync(join(module, 'RadioButtonReceiver.kt'), 'utf8')).toContain(
+    `class ${MEDIA_BUTTON_RECEIVER.split('.').pop() ?? ''} : MediaButtonReceiver()`,
+  );
 });

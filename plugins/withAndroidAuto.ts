@@ -19,18 +19,19 @@ export const LIVE_ITEM_TITLE = 'Zarvo FM — ao vivo';
 export const OPEN_THE_APP_ONCE =
   'Abra o app Zarvo FM no celular uma vez para ouvir a rádio no carro.';
 
-export const MEDIA_SERVICE = 'expo.modules.audio.service.AudioControlsService';
+export const MEDIA_SERVICE = 'fm.zarvo.radio.RadioService';
 export const CAR_APPLICATION_META_DATA = 'com.google.android.gms.car.application';
 /**
  * Media3 offers the system's media resumption only with a media button receiver in the manifest
- * (MediaSessionLegacyStub.canResumePlaybackOnStart); its own hands the button to the service.
+ * (MediaSessionLegacyStub.canResumePlaybackOnStart): the radio module's, Media3's own
+ * MediaButtonReceiver that starts the service only when there is a kept address to play.
  */
-export const MEDIA_BUTTON_RECEIVER = 'androidx.media3.session.MediaButtonReceiver';
+export const MEDIA_BUTTON_RECEIVER = 'fm.zarvo.radio.RadioButtonReceiver';
 export const CAR_APP_DESC = 'automotive_app_desc';
-// The config is loaded on its own, without the app's modules: these two are the app's
-// KEPT_STREAM_FILE and PLAY_WITHOUT_SCREEN_TASK, which a test holds them to.
-export const KEPT_STREAM_FILE = 'kept-stream-address.txt';
-export const PLAY_WITHOUT_SCREEN_TASK = 'ExpoAudioLibraryPlay';
+// The config is loaded on its own, without the app's modules: these are the app's STATION_TITLE
+// and PLAY_WITHOUT_SCREEN_TASK, which a test holds them to.
+export const STATION_TITLE = 'Zarvo FM';
+export const PLAY_WITHOUT_SCREEN_TASK = 'ZarvoRadioPlay';
 
 /** The logo of the live item, as a resource that an android.resource: address names. */
 export const LIBRARY_ARTWORK = 'media_library_artwork';
@@ -43,38 +44,38 @@ export const BROWSE_ACTIONS = [
   'androidx.media3.session.MediaLibraryService',
   'android.media.browse.MediaBrowserService',
 ] as const;
-/** expo-audio binds to its service with this one (BaseServiceConnection.startServiceAndBind). */
+/** Media3's controllers and its media button receiver also look for a session service by this one. */
 const SESSION_ACTION = 'androidx.media3.session.MediaSessionService';
 
-/** The media service's meta-data, read by the expo-audio patch (AudioControlsService.kt). */
+/** The media service's meta-data, read by the radio module (Station.kt). */
 export const LIBRARY_META_DATA: readonly ManifestMetaData[] = [
   {
     $: {
-      'android:name': 'expo.modules.audio.library.ITEM_TITLE',
+      'android:name': 'fm.zarvo.radio.TITLE',
+      'android:value': STATION_TITLE,
+    },
+  },
+  {
+    $: {
+      'android:name': 'fm.zarvo.radio.ITEM_TITLE',
       'android:value': LIVE_ITEM_TITLE,
     },
   },
   {
     $: {
-      'android:name': 'expo.modules.audio.library.SETUP_REQUIRED_MESSAGE',
+      'android:name': 'fm.zarvo.radio.SETUP_REQUIRED_MESSAGE',
       'android:value': OPEN_THE_APP_ONCE,
     },
   },
   {
     $: {
-      'android:name': 'expo.modules.audio.library.ITEM_ARTWORK',
+      'android:name': 'fm.zarvo.radio.ITEM_ARTWORK',
       'android:resource': `@drawable/${LIBRARY_ARTWORK}`,
     },
   },
   {
     $: {
-      'android:name': 'expo.modules.audio.library.STREAM_ADDRESS_FILE',
-      'android:value': KEPT_STREAM_FILE,
-    },
-  },
-  {
-    $: {
-      'android:name': 'expo.modules.audio.library.PLAY_TASK',
+      'android:name': 'fm.zarvo.radio.PLAY_TASK',
       'android:value': PLAY_WITHOUT_SCREEN_TASK,
     },
   },
@@ -87,9 +88,8 @@ export const AUTOMOTIVE_APP_DESC = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 /**
- * The car meta-data, and the media service exported with the browse actions and its library's
- * meta-data; whether expo-audio's plugin has declared the service yet or not (mods run in the
- * reverse order of the plugins).
+ * The car meta-data, the radio module's media service (exported, for media playback, with the
+ * browse actions and its library's meta-data) and Media3's media button receiver.
  */
 export function withCarEntries(manifest: AndroidManifest): AndroidManifest {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);

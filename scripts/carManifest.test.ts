@@ -5,11 +5,11 @@ import { carChecks, type CarProject } from './carManifest';
 const CAR_META_DATA =
   '<meta-data android:name="com.google.android.gms.car.application" android:resource="@xml/automotive_app_desc"/>';
 const LIBRARY_META_DATA = [
-  '<meta-data android:name="expo.modules.audio.library.ITEM_TITLE" android:value="Zarvo FM — ao vivo"/>',
-  '<meta-data android:name="expo.modules.audio.library.SETUP_REQUIRED_MESSAGE" android:value="Abra o app"/>',
-  '<meta-data android:name="expo.modules.audio.library.ITEM_ARTWORK" android:resource="@drawable/media_library_artwork"/>',
-  '<meta-data android:name="expo.modules.audio.library.STREAM_ADDRESS_FILE" android:value="kept.txt"/>',
-  '<meta-data android:name="expo.modules.audio.library.PLAY_TASK" android:value="Task"/>',
+  '<meta-data android:name="fm.zarvo.radio.TITLE" android:value="Zarvo FM"/>',
+  '<meta-data android:name="fm.zarvo.radio.ITEM_TITLE" android:value="Zarvo FM — ao vivo"/>',
+  '<meta-data android:name="fm.zarvo.radio.SETUP_REQUIRED_MESSAGE" android:value="Abra o app"/>',
+  '<meta-data android:name="fm.zarvo.radio.ITEM_ARTWORK" android:resource="@drawable/media_library_artwork"/>',
+  '<meta-data android:name="fm.zarvo.radio.PLAY_TASK" android:value="Task"/>',
 ].join('\n');
 const action = (name: string) => `<action android:name="${name}"/>`;
 const SESSION = action('androidx.media3.session.MediaSessionService');
@@ -18,7 +18,7 @@ const BROWSE =
   action('android.media.browse.MediaBrowserService');
 
 const RECEIVER =
-  '<receiver android:name="androidx.media3.session.MediaButtonReceiver" android:exported="true"><intent-filter><action android:name="android.intent.action.MEDIA_BUTTON"/></intent-filter></receiver>';
+  '<receiver android:name="fm.zarvo.radio.RadioButtonReceiver" android:exported="true"><intent-filter><action android:name="android.intent.action.MEDIA_BUTTON"/></intent-filter></receiver>';
 
 function manifest(parts: {
   car?: boolean;
@@ -30,7 +30,7 @@ function manifest(parts: {
   return `<manifest><application>
     ${parts.car === false ? '' : CAR_META_DATA}
     ${parts.receiver === false ? '' : RECEIVER}
-    <service android:name="expo.modules.audio.service.AudioControlsService" android:exported="${String(parts.exported ?? true)}" android:foregroundServiceType="mediaPlayback">
+    <service android:name="fm.zarvo.radio.RadioService" android:exported="${String(parts.exported ?? true)}" android:foregroundServiceType="mediaPlayback">
       <intent-filter>${SESSION}${parts.browse === false ? '' : BROWSE}</intent-filter>
       ${parts.library === false ? '' : LIBRARY_META_DATA}
     </service>
@@ -41,7 +41,7 @@ const RESOURCES: Record<string, string> = {
   'xml/automotive_app_desc.xml': '<automotiveApp>\n  <uses name="media" />\n</automotiveApp>\n',
   'drawable-nodpi/media_library_artwork.png': '\u0089PNG',
 };
-const LIBRARY_SERVICE = 'class AudioControlsService : MediaLibraryService() {';
+const LIBRARY_SERVICE = 'class RadioService : MediaLibraryService() {';
 
 const project = (overrides: Partial<CarProject> = {}): CarProject => ({
   manifest: manifest({}),
@@ -63,7 +63,7 @@ test('not offered at all, as on the phone alone: one passing line', () => {
     carChecks(
       project({
         manifest: manifest({ car: false, browse: false, library: false, exported: false }),
-        mediaServiceSource: 'class AudioControlsService : MediaSessionService() {',
+        mediaServiceSource: 'class RadioService : MediaSessionService() {',
       }),
     ),
   ).toEqual([['Android Auto: not offered (no car meta-data, no browse action)', true]]);
@@ -96,11 +96,15 @@ describe('offered in part: the missing part fails', () => {
       'library meta-data',
     ],
     [
-      'expo-audio’s own session service',
-      { mediaServiceSource: 'class AudioControlsService : MediaSessionService() {' },
+      'a session service that is no library',
+      { mediaServiceSource: 'class RadioService : MediaSessionService() {' },
       'MediaLibraryService',
     ],
-    ['a prebuilt expo-audio', { mediaServiceSource: undefined }, 'MediaLibraryService'],
+    [
+      'a radio module that is not compiled',
+      { mediaServiceSource: undefined },
+      'MediaLibraryService',
+    ],
   ])('%s', (_what, overrides, failed) => {
     const names = failing(carChecks(project(overrides)));
     expect(names).toHaveLength(1);

@@ -3,25 +3,25 @@
 // browse actions and its library's meta-data, and a service that is a MediaLibraryService) or not
 // at all. Half of it would list the app in the car with a service that cannot answer there.
 
-const MEDIA_SERVICE = 'expo.modules.audio.service.AudioControlsService';
+const MEDIA_SERVICE = 'fm.zarvo.radio.RadioService';
 const BROWSE_ACTIONS = [
   'androidx.media3.session.MediaLibraryService',
   'android.media.browse.MediaBrowserService',
 ];
 const LIBRARY_META_DATA = [
+  'TITLE',
   'ITEM_TITLE',
   'SETUP_REQUIRED_MESSAGE',
   'ITEM_ARTWORK',
-  'STREAM_ADDRESS_FILE',
   'PLAY_TASK',
-].map((key) => `expo.modules.audio.library.${key}`);
+].map((key) => `fm.zarvo.radio.${key}`);
 
 export interface CarProject {
   /** The app's AndroidManifest.xml. */
   manifest: string;
   /** A file under the app's res/ directory, or undefined when there is none. */
   resource: (path: string) => string | undefined;
-  /** AudioControlsService.kt of the expo-audio that the build compiles, if it is compiled. */
+  /** RadioService.kt of the radio module that the build compiles, if it is compiled. */
   mediaServiceSource: string | undefined;
 }
 
@@ -56,7 +56,7 @@ export function carChecks({ manifest, resource, mediaServiceSource }: CarProject
   const metaData = [...(service ?? '').matchAll(/<meta-data\b[^>]*>/g)].map(([tag]) => tag);
   const artwork = /^@drawable\/(\w+)$/.exec(
     attribute(
-      metaData.find((tag) => tag.includes('library.ITEM_ARTWORK')) ?? '',
+      metaData.find((tag) => tag.includes('fm.zarvo.radio.ITEM_ARTWORK')) ?? '',
       'android:resource',
     ) ?? '',
   )?.[1];
@@ -79,14 +79,14 @@ export function carChecks({ manifest, resource, mediaServiceSource }: CarProject
         resource(`drawable-nodpi/${artwork}.png`) !== undefined,
     ],
     [
-      'Android Auto: Media3’s media button receiver, for the system’s media resumption',
-      /<receiver\b[^>]*android:name="androidx\.media3\.session\.MediaButtonReceiver"[^>]*android:exported="true"[^>]*>[\s\S]*?android\.intent\.action\.MEDIA_BUTTON[\s\S]*?<\/receiver>/.test(
+      'Android Auto: the radio module’s media button receiver (Media3’s), for the system’s media resumption',
+      /<receiver\b[^>]*android:name="fm\.zarvo\.radio\.RadioButtonReceiver"[^>]*android:exported="true"[^>]*>[\s\S]*?android\.intent\.action\.MEDIA_BUTTON[\s\S]*?<\/receiver>/.test(
         manifest,
       ),
     ],
     [
-      'Android Auto: the service that answers it is a MediaLibraryService (in the expo-audio that is compiled)',
-      /class\s+AudioControlsService\s*:\s*MediaLibraryService\(\)/.test(mediaServiceSource ?? ''),
+      'Android Auto: the service that answers it is a MediaLibraryService (in the radio module that is compiled)',
+      /class\s+RadioService\s*:\s*MediaLibraryService\(\)/.test(mediaServiceSource ?? ''),
     ],
   ];
 }

@@ -44,6 +44,7 @@ step "types" npm run --silent typecheck
 step "native patches" node scripts/check-patches.ts
 step "webview on the JVM" node scripts/webview-jvm.ts "$results_dir/webview-jvm.json"
 step "unit tests" npx jest --ci --json --outputFile="$results_dir/jest.json"
+step "radio on the JVM" bash scripts/radio-jvm.sh "$results_dir/radio-jvm.json"
 step "android bundle" npx expo export --platform android --output-dir dist-android --dump-assetmap
 step "android asset map" node scripts/check-asset-map.ts dist-android/assetmap.json
 step "android manifest" prebuild_manifest
@@ -56,7 +57,8 @@ step "browser end to end" node --test --test-concurrency=1 --test-timeout=300000
   e2e/*.e2e.ts
 
 node scripts/print-figures.ts "$FIGURES_FILE"
-node scripts/print-counts.ts "$results_dir/jest.json" "$results_dir/e2e.json" "$results_dir/webview-jvm.json"
+node scripts/print-counts.ts "$results_dir/jest.json" "$results_dir/e2e.json" "$results_dir/webview-jvm.json" \
+  "$results_dir/radio-jvm.json"
 
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "failed steps: ${failed_steps[*]}"

@@ -46,7 +46,7 @@ const granted = [
   .sort();
 const linkedFrom = (packageName: string) =>
   libraries.find((library) => library.packageName === packageName);
-const audio = linkedFrom('expo-audio');
+const radio = linkedFrom('zarvo-radio');
 
 const mainActivity =
   /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
@@ -76,11 +76,28 @@ const checks: [name: string, ok: boolean][] = [
     granted.includes('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
   ],
   ['media playback service', /foregroundServiceType="mediaPlayback"/.test(manifest)],
-  ['expo-audio is compiled from its patched sources', audio?.linked === 'source'],
   [
-    'the player may hold its wake and Wi-Fi locks (from the expo-audio that is linked)',
-    audio?.permissions.includes('android.permission.WAKE_LOCK') === true &&
+    'the radio module (modules/zarvo-radio) is compiled from its sources',
+    radio?.linked === 'source',
+  ],
+  [
+    'the radio module asks for the foreground media playback it runs',
+    [
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ].every(
+      (permission) =>
+        radio?.permissions.includes(permission) === true && granted.includes(permission),
+    ),
+  ],
+  [
+    'the player may hold its wake and Wi-Fi locks (from the radio module)',
+    radio?.permissions.includes('android.permission.WAKE_LOCK') === true &&
       granted.includes('android.permission.WAKE_LOCK'),
+  ],
+  [
+    'no expo-audio left: no library, no service of its own',
+    !linkedFrom('expo-audio') && !manifest.includes('expo.modules.audio'),
   ],
   ...forbidden.map((permission): [string, boolean] => [
     `no ${permission.split('.').pop()}`,
@@ -99,8 +116,8 @@ const checks: [name: string, ok: boolean][] = [
       return existsSync(file) ? readFileSync(file, 'latin1') : undefined;
     },
     mediaServiceSource: readIfThere(
-      audio?.linked === 'source'
-        ? join(dirname(audio.from), 'java/expo/modules/audio/service/AudioControlsService.kt')
+      radio?.linked === 'source'
+        ? join(dirname(radio.from), 'java/fm/zarvo/radio/RadioService.kt')
         : undefined,
     ),
   }),

@@ -17,13 +17,12 @@ jest.mock('../node_modules/expo-asset/build/ExpoAsset', () =>
   jest.requireActual<object>('./fakes/expoAssetModule'),
 );
 
-jest.mock('expo-audio', () => jest.requireActual<object>('./fakes/expoAudioModule'));
-
-jest.mock('../node_modules/expo-file-system/build/ExpoFileSystem', () => ({
+// The app's radio module (modules/zarvo-radio), as its Kotlin makes it.
+jest.mock('../modules/zarvo-radio', () => ({
   __esModule: true,
-  default:
-    jest.requireActual<typeof import('./fakes/expoFileSystem')>('./fakes/expoFileSystem')
-      .expoFileSystemModule,
+  default: jest.requireActual<typeof import('./fakes/zarvoRadio/nativeModule')>(
+    './fakes/zarvoRadio/nativeModule',
+  ).zarvoRadioModule,
 }));
 
 jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => ({

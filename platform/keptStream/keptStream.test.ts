@@ -1,12 +1,9 @@
-import { disk, FILES_DIR, writeFailures } from '../../test/fakes/expoFileSystem';
+import { keptFile, resetRadioService } from '../../test/fakes/zarvoRadio/nativeModule';
 import { createKeptStream } from './keptStream';
-import { KEPT_STREAM_FILE, keptStreamAddress } from './keptStreamAddress';
-
-const KEPT_PATH = `${FILES_DIR}/${KEPT_STREAM_FILE}`;
+import { keptStreamAddress } from './keptStreamAddress';
 
 beforeEach(() => {
-  disk.clear();
-  writeFailures.length = 0;
+  resetRadioService();
 });
 
 describe('what counts as a stream address to keep', () => {
@@ -46,11 +43,11 @@ describe('the kept address on the phone', () => {
     await expect(createKeptStream().read()).resolves.toBeUndefined();
   });
 
-  test('each new address replaces the kept one, in the app files directory', async () => {
+  test('each new address replaces the kept one, in the radio module’s file', async () => {
     const kept = createKeptStream();
     await kept.keep('https://a.radio.test/live');
     await kept.keep('https://b.radio.test/live');
-    expect(disk.get(KEPT_PATH)).toBe('https://b.radio.test/live');
+    expect(keptFile.text).toBe('https://b.radio.test/live');
     await expect(createKeptStream().read()).resolves.toBe('https://b.radio.test/live');
   });
 
@@ -67,14 +64,14 @@ describe('the kept address on the phone', () => {
     ['an address cut by a newline', 'https://a.radio.test/live\n'],
     ['empty', ''],
   ])('a stored value that is not an address (%s) is none', async (_what, stored) => {
-    disk.set(KEPT_PATH, stored);
+    keptFile.text = stored;
     await expect(createKeptStream().read()).resolves.toBeUndefined();
   });
 
   test('a write that fails rejects, and the last address stays', async () => {
     const kept = createKeptStream();
     await kept.keep('https://a.radio.test/live');
-    writeFailures.push(new Error('ENOSPC'));
+    keptFile.failures.push(new Error('java.io.IOException: ENOSPC'));
     await expect(kept.keep('https://b.radio.test/live')).rejects.toThrow('ENOSPC');
     await expect(kept.read()).resolves.toBe('https://a.radio.test/live');
   });

@@ -1,20 +1,17 @@
-import { File, Paths } from 'expo-file-system';
-
-import { KEPT_STREAM_FILE, keptStreamAddress } from './keptStreamAddress';
+import ZarvoRadio, { type ZarvoRadioModule } from '../../modules/zarvo-radio';
+import { keptStreamAddress } from './keptStreamAddress';
 import type { KeptStream } from './keptStream.types';
 
-/** A file in the app's files directory, where the media service reads it with no JavaScript. */
-export function createKeptStream(): KeptStream {
-  const file = () => new File(Paths.document, KEPT_STREAM_FILE);
+/** Kept by the radio module in the app's private files, where its service reads it with no JavaScript. */
+export function createKeptStream(native: ZarvoRadioModule = ZarvoRadio): KeptStream {
   return {
     async keep(address) {
       const kept = keptStreamAddress(address);
       if (kept === undefined) return;
-      await file().write(kept);
+      await native.keepStreamAddress(kept);
     },
     async read() {
-      const stored = file();
-      return stored.exists ? keptStreamAddress(await stored.text()) : undefined;
+      return keptStreamAddress(await native.keptStreamAddress());
     },
   };
 }

@@ -1,9 +1,6 @@
 // The stream address kept for a start with no page (the car's): the text exactly as the page sent
-// it and the radio plays it, when that text is an absolute http(s) address. The media service that
-// reads the same file applies the same rule before it starts anything.
-
-/** The file in the app's files directory (Context.filesDir) that holds the kept address. */
-export const KEPT_STREAM_FILE = 'kept-stream-address.txt';
+// it and the radio plays it, when that text is an absolute http(s) address. The radio module keeps
+// it and applies the same rule (TextRules.keptAddress, held to the same table of cases).
 
 // A scheme, "//" and a host, and no space or control character anywhere: the radio hands the text
 // on untrimmed, and Android's parser would not read such a text as the address it looks like.

@@ -1,8 +1,9 @@
 /**
- * The name of the JavaScript task that the media service starts (HeadlessJsTaskConfig.taskKey in
- * the expo-audio patch) when the car asks to play and JavaScript has no player for it yet.
+ * The name of the JavaScript task that the radio module's service starts (PlayTaskService.kt) when
+ * a controller (the car, a headset, the system's media resumption) plays before JavaScript has
+ * connected the radio in this process.
  */
-export const PLAY_WITHOUT_SCREEN_TASK = 'ExpoAudioLibraryPlay';
+export const PLAY_WITHOUT_SCREEN_TASK = 'ZarvoRadioPlay';
 
 /** What the car (Android Auto) or the system's media resumption asks of the app's JavaScript. */
 export interface MediaLibraryRequests {

@@ -7,7 +7,7 @@ export interface NowPlaying {
 }
 
 /**
- * What the radio needs of an audio engine (expo-audio on Android, an audio element on the web). It
+ * What the radio needs of an audio engine (the app's radio module on Android, an audio element on the web). It
  * never throws: a command that fails is logged and reported as a status with an error.
  */
 export interface AudioBackend {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { FakeMediaControls } from '../../test/fakes/expoAudioControls';
-import { audioFocus, createdPlayers, type FakeAudioPlayer } from '../../test/fakes/expoAudioModule';
 import { FakeRadioWakeups } from '../../test/fakes/FakeRadioWakeups';
+import * as decide from '../../test/fakes/zarvoRadio/decisions';
+import { resetRadioService, type FakeRadioService } from '../../test/fakes/zarvoRadio/nativeModule';
 import { checkSequences } from '../../test/modelRuns';
 import { createAudioBackend } from './audioBackend';
 import { RadioEngine } from './RadioEngine';
@@ -78,31 +78,34 @@ interface Expectation {
   connectionsWhenUnwanted: number | undefined;
 }
 
+/** A headset's one button: the play/pause key, read by the button the session shows. */
+const headsetControl = (service: FakeRadioService) =>
+  ({
+    name: 'headset',
+    icon: service.controls().notification()[0]?.icon ?? 'play',
+    press: () => service.controls().headset(),
+  }) as const;
+
 async function run(steps: Step[], counters: { steps: number }): Promise<void> {
   jest.clearAllTimers();
-  createdPlayers.length = 0;
-  audioFocus.reset();
+  const service = resetRadioService();
   const log = { warn: () => undefined, error: () => undefined };
   const wakeups = new FakeRadioWakeups();
-  const radio = new RadioEngine(createAudioBackend(log), wakeups, log);
+  const radio = new RadioEngine(createAudioBackend(log, service.module), wakeups, log);
   const reports: boolean[] = [];
   radio.playStateReports().subscribe((playing) => reports.push(playing));
   await radio.configure('Zarvo FM', STREAM);
 
-  const native = (): FakeAudioPlayer | undefined => createdPlayers[0];
-  const controls = new FakeMediaControls(() => {
-    const player = native();
-    if (!player) throw new Error('no native player yet');
-    return player;
-  });
+  /** The service, once the radio has loaded its stream: before that no control shows it. */
+  const native = () => (service.item === null ? undefined : service);
+  const controls = service.controls();
   /**
    * A play from the controls picked up a stream that was down: the connections then, and when.
    * Until it sounds, only the stall time may bring a new connection.
    */
   let pickedUp: { connections: number; at: number } | undefined;
-  const connections = () =>
-    native()?.commands.filter((command) => command === `replace ${STREAM}`).length ?? 0;
-  const deliver = () => native()?.deliver();
+  const connections = () => service.connections.filter((uri) => uri === STREAM).length;
+  const deliver = () => service.deliver();
   const expected: Expectation = { wanted: false, inCall: false, connectionsWhenUnwanted: 0 };
   const unwanted = () => {
     if (expected.wanted) expected.connectionsWhenUnwanted = connections();
@@ -115,7 +118,7 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
 
   const check = (after: string) => {
     const player = native();
-    const soundingStream = player?.sounding === true && player.source === STREAM;
+    const soundingStream = player?.sounding === true && player.item?.uri === STREAM;
     const describe = `after ${after}: wanted ${String(expected.wanted)}, in a call ${String(expected.inCall)}`;
     if (!expected.wanted && soundingStream) throw new Error(`${describe}, yet the stream sounds`);
     if (expected.connectionsWhenUnwanted !== undefined) {
@@ -126,16 +129,16 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
     if (expected.inCall && player?.sounding === true) {
       throw new Error(`${describe}, yet it sounds over the call`);
     }
-    if (reports.at(-1) === true && !(player?.source === STREAM && player.playWhenReady)) {
+    if (reports.at(-1) === true && !(player?.item?.uri === STREAM && player.playWhenReady)) {
       throw new Error(`${describe}, yet the page is told it plays while the player does not`);
     }
     if (pickedUp !== undefined && connections() !== pickedUp.connections) {
       throw new Error(`${describe}, yet a play from the controls while down connected twice`);
     }
-    if (player && !expected.wanted && controls.inForeground()) {
+    if (player && !expected.wanted && player.inForeground()) {
       throw new Error(`${describe}, yet the service holds the foreground`);
     }
-    if (player && expected.wanted && !controls.inForeground() && player.playbackState !== 'ended') {
+    if (player && expected.wanted && !player.inForeground()) {
       throw new Error(`${describe}, yet the service left the foreground`);
     }
   };
@@ -144,10 +147,10 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
   const press = (surface: Surface, button: number) => {
     const player = native();
     // During a call Android hands the headset's button to the call.
-    if (!player || (surface === 'headset' && audioFocus.answer === 'delayed')) return;
+    if (!player || (surface === 'headset' && player.inCall)) return;
     const shown =
       surface === 'headset'
-        ? [controls.headset()]
+        ? [headsetControl(player)]
         : surface === 'notification'
           ? controls.notification()
           : controls.systemControls();
@@ -156,15 +159,16 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
     const plays = control.icon === 'play';
     if (plays) wanted();
     else unwanted();
-    const downBefore = player.playbackState === 'idle' && player.playWhenReady;
-    const before = JSON.stringify([player.playWhenReady, player.isPaused, player.playbackState]);
+    const downBefore = player.state === 'IDLE' && player.playWhenReady;
+    const before = JSON.stringify(player.facts());
     const reportsBefore = reports.length;
-    // Android holds a play that waits for a call to end: a second one has nothing to add.
-    const waitsForCall = plays && player.isPaused;
+    const refusals = player.focusRefusals;
     control.press();
     deliver();
-    const after = JSON.stringify([player.playWhenReady, player.isPaused, player.playbackState]);
-    if (!waitsForCall && after === before && reports.length === reportsBefore) {
+    const after = JSON.stringify(player.facts());
+    // During a call Android refuses the audio to a play: nothing can change then.
+    const refused = player.focusRefusals > refusals;
+    if (!refused && after === before && reports.length === reportsBefore) {
       throw new Error(`${control.name} on the ${surface} did nothing`);
     }
     if (plays && downBefore) pickedUp = { connections: connections(), at: Date.now() };
@@ -197,7 +201,7 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
         await radio.playWithoutScreen('Zarvo FM', STREAM);
         break;
       case 'answers':
-        if (player?.isLoading(player.source ?? '')) player.answers();
+        if (player?.isLoading(STREAM)) player.answers();
         break;
       case 'fails':
         player?.fails();
@@ -214,29 +218,27 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
         player?.becomesNoisy();
         break;
       case 'pausedFromOutside':
-        // A stop from the controls also drops a play that waits for a call to end.
-        if (player?.playWhenReady === true || player?.isPaused === true) unwanted();
-        player?.pausedFromOutside();
+        // Also a play that waits for a call to end.
+        if (player && decide.meansToPlay(player.facts())) unwanted();
+        player?.mediaKey('PAUSE');
         break;
       case 'playedFromOutside':
         if (player) {
           wanted();
-          player.playedFromOutside();
+          player.mediaKey('PLAY');
         }
         break;
       case 'focusLost':
-        if (audioFocus.registered) unwanted();
-        audioFocus.lose('permanent');
+        if (service.holdsFocus && !service.inCall) unwanted();
+        service.focusLostForGood();
         break;
       case 'callStarts':
-        if (audioFocus.registered) expected.inCall = true;
-        audioFocus.answer = 'delayed';
-        audioFocus.lose('transient');
+        expected.inCall = true;
+        service.callBegins();
         break;
       case 'callEnds':
         expected.inCall = false;
-        audioFocus.answer = 'granted';
-        audioFocus.regain();
+        service.callEnds();
         break;
       case 'control':
         press(current.surface, current.button);
@@ -262,13 +264,12 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
 
   // Left alone with a working stream and no call, the radio ends as the listener left it.
   expected.inCall = false;
-  audioFocus.answer = 'granted';
-  audioFocus.regain();
+  service.callEnds();
   if (!wakeups.isForeground()) wakeups.toForeground();
   deliver();
   for (let round = 0; round < 40; round += 1) {
     const player = native();
-    if (player?.isLoading(player.source ?? '')) player.answers();
+    if (player?.isLoading(STREAM)) player.answers();
     deliver();
     jest.setSystemTime(Date.now() + 5000);
     jest.advanceTimersByTime(5000);
@@ -276,7 +277,7 @@ async function run(steps: Step[], counters: { steps: number }): Promise<void> {
   }
   check('the end');
   const player = native();
-  const sounding = player?.sounding === true && player.source === STREAM;
+  const sounding = player?.sounding === true && player.item?.uri === STREAM;
   if (expected.wanted && !(sounding && reports.at(-1) === true)) {
     throw new Error('wanted, with a working stream, yet silent in the end');
   }

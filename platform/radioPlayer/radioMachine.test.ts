@@ -513,11 +513,25 @@ const intents: [string, RadioModel, RadioEvent, Partial<RadioMode>, string[]][] 
     ['log', 'cancel retry'],
   ],
   [
-    'the end of a call resumes what the player holds',
+    'the end of a call resumes what the player holds, and waits for its sound',
     model(interrupted(false)),
-    intent(true, 'focusGain'),
+    intent(true, 'focusGain', 'buffering'),
     { kind: 'connecting', since: AT },
     [STALL],
+  ],
+  [
+    'the end of a call that sounds again at once plays',
+    model(interrupted(false)),
+    intent(true, 'focusGain'),
+    { kind: 'playing' },
+    ['report true'],
+  ],
+  [
+    'a play from the controls while stopped, which the player connects itself, is the radio’s connection',
+    model(stopped('outsidePause')),
+    intent(true, 'mediaControls', 'buffering'),
+    { kind: 'connecting', since: AT },
+    ['log', STALL],
   ],
   [
     'the end of a call connects anew when the stream broke meanwhile',

@@ -370,27 +370,36 @@ function onIntent(
     return settle(model, model, mode.kind === 'stopped' ? [{ type: 'disconnect' }] : []);
   }
   if (mode.kind === 'interrupted') {
-    return mode.reconnect
-      ? connect(
-          model,
-          at,
-          { failuresLeft: QUICK_RETRIES, retries: 0 },
-          'was cut during an interruption',
-        )
-      : settle(
-          model,
-          {
-            ...model,
-            mode: { kind: 'connecting', since: at, failuresLeft: QUICK_RETRIES, retries: 0 },
-          },
-          [],
-        );
+    if (mode.reconnect) {
+      return connect(
+        model,
+        at,
+        { failuresLeft: QUICK_RETRIES, retries: 0 },
+        'was cut during an interruption',
+      );
+    }
+    // The same report may already say that it sounds again.
+    const resumed: RadioMode =
+      status.state === 'ready' && status.playing
+        ? { kind: 'playing' }
+        : { kind: 'connecting', since: at, failuresLeft: QUICK_RETRIES, retries: 0 };
+    return settle(model, { ...model, mode: resumed }, []);
   }
-  // A play from the media controls (perhaps granted only now, after a call): where it makes sound
-  // (the silence left loaded after a stop), the status that follows reports it; where nothing is
-  // loaded to sound, the radio connects.
+  // A play from the media controls (perhaps granted only now, after a call). The native player
+  // connects anew itself from stopped or down (RadioPlayer.play in the radio module): that is the
+  // radio's connection, not a reason for a second; where nothing connects, the radio does.
   const fromRest = (mode.kind === 'stopped' && mode.settled) || mode.kind === 'failed';
   const sounding = status.state === 'ready' && status.playing;
+  if (fromRest && status.state === 'buffering' && model.url !== undefined) {
+    return settle(
+      model,
+      {
+        ...model,
+        mode: { kind: 'connecting', since: at, failuresLeft: QUICK_RETRIES, retries: 0 },
+      },
+      [{ type: 'log', message: 'radio stream reconnecting through the media controls' }],
+    );
+  }
   if (fromRest && !sounding && model.url !== undefined) {
     return connect(model, at, { failuresLeft: QUICK_RETRIES, retries: 0 });
   }

@@ -1,13 +1,10 @@
 import {
-  audioFocus,
-  audioModeAnswers,
-  audioModes,
   commandFailures,
-  createdPlayers,
-  lockScreenFailures,
-  type FakeAudioPlayer,
-} from '../../test/fakes/expoAudioModule';
-import { radioOnFakeAudio } from '../../test/radioOnFakeAudio';
+  nowPlayingFailures,
+  radioService,
+  type FakeRadioService,
+} from '../../test/fakes/zarvoRadio/nativeModule';
+import { radioOnFakeService } from '../../test/radioOnFakeService';
 import { bundledAssetFiles } from '../assets/assetFiles';
 import { MAX_DROPS, STALL_MS } from './radioMachine';
 import { sharedRadioPlayer } from './sharedRadioPlayer';
@@ -17,14 +14,13 @@ jest.useFakeTimers();
 
 const STREAM = 'https://stream.zarvo.test/live';
 const LOGO = 'file:///data/user/0/fm.zarvo.app/cache/ExponentAsset-logo.png';
+// What the service reports of a failure: PlaybackException's code name and message.
+const IO_ERROR = 'ERROR_CODE_IO_UNSPECIFIED: Source error';
+const NOT_FOUND = 'Response code: 404';
 
-/** The radio on the fake native player; `audioMode` is how setting the audio mode answers. */
-function radio(audioMode?: Promise<void>) {
-  audioModes.length = 0;
-  commandFailures.length = 0;
-  audioModeAnswers.length = 0;
-  if (audioMode) audioModeAnswers.push(audioMode);
-  return radioOnFakeAudio(STREAM);
+/** The radio on the fake of the radio module's service. */
+function radio() {
+  return radioOnFakeService(STREAM);
 }
 
 type Radio = ReturnType<typeof radio>;
@@ -44,53 +40,24 @@ function everyConnectionFails(setup: Radio, message = 'Source error'): void {
   }
 }
 
-test('plays in the background with lasting focus, the station and its logo on the lock screen', async () => {
+test('plays the station with its title and logo on the controls, in the foreground: one connection', async () => {
   const setup = radio();
   await listening(setup);
-  expect(audioModes).toEqual([
-    expect.objectContaining({
-      shouldPlayInBackground: true,
-      interruptionMode: 'doNotMixPersistent',
-      // With the ringer on silent or vibrate, AudioModule.kt pauses a player otherwise.
-      playsInSilentMode: true,
-    }),
-  ]);
-  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
-  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });
-  // A live stream: no seek bar, no skip buttons.
-  expect(setup.native().lockScreenOptions).toEqual({
-    isLiveStream: true,
-    showSeekBackward: false,
-    showSeekForward: false,
-  });
-});
-
-test('what is asked before the audio mode is set waits for it, then happens in order', async () => {
-  let setAudioMode: () => void = () => undefined;
-  const setup = radio(new Promise((resolve) => (setAudioMode = resolve)));
-  const asked = [setup.player.configure('Zarvo FM', STREAM), setup.player.play()];
-  await jest.advanceTimersByTimeAsync(1000);
-  expect(createdPlayers).toHaveLength(0);
-  setAudioMode();
-  await Promise.all(asked);
-  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
-});
-
-test('a refused audio mode is logged, and the radio plays all the same', async () => {
-  const setup = radio(Promise.reject(new Error('AudioModeException')));
-  await listening(setup);
-  expect(setup.logged).toEqual(['audio mode refused']);
+  expect(setup.native().commands).toEqual([`connect ${STREAM}`]);
+  expect(setup.native().item).toEqual({ uri: STREAM, title: 'Zarvo FM', artwork: LOGO });
+  expect(setup.native().inForeground()).toBe(true);
+  expect(setup.connections()).toBe(1);
 });
 
 test('a stop whose command throws is logged; a player that sounds on all the same is no secret', async () => {
   const setup = radio();
   await listening(setup);
-  commandFailures.push(new Error('IllegalStateException: the player was released'));
+  commandFailures.push(new Error('CodedException: the module was released'));
   await setup.player.stop();
   expect(setup.logged).toEqual(['radio disconnect failed']);
   expect(setup.reports).toEqual([true, false]);
   expect(setup.connections()).toBe(1);
-  // It never paused: once it sounds again the radio takes it as a play from outside, and says so.
+  // It never stopped: once it sounds again the radio takes it as a play from outside, and says so.
   setup.world((native) => native.rebuffers());
   setup.world((native) => native.answers());
   expect(setup.connections()).toBe(2);
@@ -98,23 +65,34 @@ test('a stop whose command throws is logged; a player that sounds on all the sam
   expect(setup.reports).toEqual([true, false, true]);
 });
 
-test('the logo and a new title reach the lock screen also while the radio plays', async () => {
+test('the logo and a new title reach the controls also while the radio plays', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', STREAM);
   await setup.player.play();
   setup.world((native) => native.answers());
-  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM' });
+  expect(setup.native().item).toEqual({ uri: STREAM, title: 'Zarvo FM', artwork: null });
   await setup.player.setArtwork({ uri: LOGO });
-  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });
+  expect(setup.native().item?.artwork).toBe(LOGO);
   await setup.player.configure('Zarvo FM ao vivo', STREAM);
-  expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM ao vivo', artworkUrl: LOGO });
-  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
+  expect(setup.native().item).toEqual({ uri: STREAM, title: 'Zarvo FM ao vivo', artwork: LOGO });
+  expect(setup.native().commands).toEqual([`connect ${STREAM}`]);
+});
+
+test('what the stream says is on air shows under the title, and changes nothing else', async () => {
+  const setup = radio();
+  await listening(setup);
+  setup.world((native) => native.says('Marcos Valle - Samba de Verão'));
+  expect(setup.native().lineShown()).toBe('Marcos Valle - Samba de Verão');
+  setup.world((native) => native.says(' - '));
+  expect(setup.native().lineShown()).toBeNull();
+  expect(setup.reports).toEqual([true]);
+  expect(setup.connections()).toBe(1);
 });
 
 test('an audio command that throws is a failed connection: logged as one, and tried again at once', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', STREAM);
-  commandFailures.push(new Error('IllegalStateException: the player was released'));
+  commandFailures.push(new Error('CodedException: the module was released'));
   await setup.player.play();
   expect(setup.logged).toEqual([
     'radio connect failed',
@@ -136,28 +114,24 @@ test.each([
     () => Promise.resolve({ uri: 'assets_logo' }),
     /^none$/,
   ],
-])('the lock screen: %s', async (_what, artwork, artworkUrl) => {
+])('the controls: %s', async (_what, artwork, artworkUrl) => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', STREAM);
   await setup.player.setArtwork(await artwork());
   await setup.player.play();
-  expect(setup.native().commands).toContain('lockScreen true');
-  expect(setup.native().lockScreen?.title).toBe('Zarvo FM');
-  expect(setup.native().lockScreen?.artworkUrl ?? 'none').toMatch(artworkUrl);
+  expect(setup.native().item?.title).toBe('Zarvo FM');
+  expect(setup.native().item?.artwork ?? 'none').toMatch(artworkUrl);
 });
 
-test('a failing lock screen costs neither the sound nor the radio its bookkeeping', async () => {
+test('failing controls cost neither the sound nor the radio its bookkeeping', async () => {
   const setup = radio();
-  lockScreenFailures.push(new Error('IllegalStateException: app is in background'));
+  nowPlayingFailures.push(new Error('CodedException: the module was released'));
   await listening(setup);
   expect(setup.logged).toContain('media controls could not be shown');
   await setup.player.stop();
   expect(setup.reports).toEqual([true, false]);
-  // Tried again with the next connection.
   await setup.player.play();
-  expect(setup.native().commands.filter((command) => command === 'lockScreen true')).toHaveLength(
-    1,
-  );
+  expect(setup.connections()).toBe(2);
 });
 
 test('playing means sound: not while a new connection buffers; a rebuffer still plays', async () => {
@@ -173,15 +147,18 @@ test('playing means sound: not while a new connection buffers; a rebuffer still 
   expect(setup.reports).toEqual([true]);
 });
 
-test('stop ends the connection; the next play connects anew, at the live edge', async () => {
+test('stop ends the connection and leaves a stopped notification; the next play connects anew, at the live edge', async () => {
   const setup = radio();
   await listening(setup);
   await setup.player.stop();
-  expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
-  setup.world((native) => native.answers());
+  expect(setup.native().commands.at(-1)).toBe('disconnect');
+  expect(setup.native().state).toBe('IDLE');
+  setup.native().deliver();
   expect(setup.reports).toEqual([true, false]);
+  expect(setup.native().notificationShown()).toBe(true);
+  expect(setup.native().inForeground()).toBe(false);
   await setup.player.play();
-  expect(setup.native().commands.slice(-2)).toEqual([`replace ${STREAM}`, 'play']);
+  expect(setup.native().commands.at(-1)).toBe(`connect ${STREAM}`);
   setup.world((native) => native.answers());
   expect(setup.reports).toEqual([true, false, true]);
 });
@@ -190,21 +167,23 @@ test('play then stop in one turn ends stopped', async () => {
   const setup = radio();
   await setup.player.configure('Zarvo FM', STREAM);
   await Promise.all([setup.player.play(), setup.player.stop()]);
-  setup.world((native) => native.answers());
-  expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
+  setup.native().deliver();
+  expect(setup.native().commands).toEqual([`connect ${STREAM}`, 'disconnect']);
+  expect(setup.native().state).toBe('IDLE');
   expect(setup.reports).toEqual([]);
 });
 
-test('a pause from outside ends the connection; a play from outside reconnects live', async () => {
+test('a pause from outside ends the connection; a play from outside is one new connection, live', async () => {
   const setup = radio();
   await listening(setup);
-  setup.world((native) => native.pausedFromOutside());
+  setup.world((native) => native.mediaKey('PAUSE'));
   expect(setup.reports).toEqual([true, false]);
-  expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
-  setup.world((native) => native.answers());
-  // The notification's play (or focus coming back) plays what is loaded: the radio connects.
-  setup.world((native) => native.playedFromOutside());
-  expect(setup.native().commands.slice(-2)).toEqual([`replace ${STREAM}`, 'play']);
+  expect(setup.native().state).toBe('IDLE');
+  // The notification's play: the service connects anew itself, and the radio takes it as its own.
+  setup.world((native) => native.mediaKey('PLAY'));
+  expect(setup.connections()).toBe(2);
+  expect(setup.native().commands).toEqual([`connect ${STREAM}`, 'disconnect']);
+  expect(setup.logged).toContain('radio stream reconnecting through the media controls');
   setup.world((native) => native.answers());
   expect(setup.reports).toEqual([true, false, true]);
 });
@@ -212,7 +191,7 @@ test('a pause from outside ends the connection; a play from outside reconnects l
 test('a stop from a controller is a stop', async () => {
   const setup = radio();
   await listening(setup);
-  setup.world((native) => native.stoppedFromControls());
+  setup.world((native) => native.playerStop());
   expect(setup.reports).toEqual([true, false]);
   expect(setup.connections()).toBe(1);
 });
@@ -253,17 +232,21 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       (setup) => setup.world((native) => native.becomesNoisy()),
     ],
     [
-      "the notification's or the lock screen's pause",
+      "the notification's or the lock screen's stop",
       'mediaControls',
-      (setup) => setup.world((native) => native.pausedFromOutside()),
+      (setup) =>
+        setup.world((native) => {
+          const stop = native
+            .controls()
+            .notification()
+            .find((control) => control.name === 'Parar');
+          stop?.press?.();
+        }),
     ],
     [
       'another app taking the audio for good',
       'focusLoss',
-      (setup) => {
-        audioFocus.lose('permanent');
-        setup.native().deliver();
-      },
+      (setup) => setup.world((native) => native.focusLostForGood()),
     ],
   ];
   /** What used to start the stream again by itself. */
@@ -281,15 +264,20 @@ describe('outside pauses in every state: nothing plays until a play from the pag
     expect(setup.reports.at(-1) ?? false).toBe(false);
   };
 
+  // A radio that is down holds no audio focus (ExoPlayer asks for it only off IDLE): another app
+  // taking it then is no pause of the radio's.
   test.each(
     states.flatMap(([state, reach]) =>
-      pauses.map(([pause, cause, act]) => [state, pause, cause, reach, act] as const),
+      pauses
+        .filter(([, cause]) => !(state.startsWith('down') && cause === 'focusLoss'))
+        .map(([pause, cause, act]) => [state, pause, cause, reach, act] as const),
     ),
   )('while %s, %s', async (_state, _pause, cause, reach, pause) => {
     const setup = radio();
     await reach(setup);
     pause(setup);
-    expect(setup.native().commands.slice(-2)).toEqual(['pause', 'replace silence']);
+    expect(setup.native().playWhenReady).toBe(false);
+    expect(setup.native().state).toBe('IDLE');
     expect(setup.logged.at(-1)).toBe(`radio paused from outside (${cause})`);
     const connections = setup.connections();
     wakeUps(setup);
@@ -300,15 +288,13 @@ describe('outside pauses in every state: nothing plays until a play from the pag
     expect(setup.reports.at(-1)).toBe(true);
   });
 
-  test.each(states)(
+  test.each(states.slice(0, 3))(
     'while %s, a call: silent while it lasts, whatever happens; playing again after it',
     async (_state, reach) => {
       const setup = radio();
       await reach(setup);
-      audioFocus.answer = 'delayed';
-      audioFocus.lose('transient');
-      setup.native().deliver();
-      expect(setup.native().playWhenReady).toBe(false);
+      setup.world((native) => native.callBegins());
+      expect(setup.native().sounding).toBe(false);
       expect(setup.logged).toContain(
         'radio interrupted (focusLossTransient), to play again after it',
       );
@@ -319,11 +305,9 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       silent(setup, connections);
 
       // What broke during the call is connected anew after it.
-      audioFocus.answer = 'granted';
-      audioFocus.regain();
-      setup.native().deliver();
+      setup.world((native) => native.callEnds());
       expect(setup.connections()).toBe(connections + 1);
-      expect(setup.logged.at(-1)).toBe(
+      expect(setup.logged).toContain(
         'radio stream was cut during an interruption, connecting again',
       );
       setup.world((native) => native.answers());
@@ -331,35 +315,96 @@ describe('outside pauses in every state: nothing plays until a play from the pag
     },
   );
 
+  test('while down, a call: a try during it is refused the audio by Android, and plays after the call', async () => {
+    const setup = radio();
+    await states[3]?.[1](setup);
+    setup.world((native) => native.callBegins());
+    setup.wakeups.networkBack();
+    setup.native().deliver();
+    expect(setup.logged.at(-1)).toBe(
+      'radio interrupted (focusLossTransient), to play again after it',
+    );
+    setup.world((native) => native.answers());
+    expect(setup.native().sounding).toBe(false);
+    const connections = setup.connections();
+    setup.world((native) => native.callEnds());
+    expect(setup.reports.at(-1)).toBe(true);
+    expect(setup.native().sounding).toBe(true);
+    expect(setup.connections()).toBe(connections);
+  });
+
   test.each(states)(
     'while %s, headphones unplugged during a call: silent after it too',
     async (_state, reach) => {
       const setup = radio();
       await reach(setup);
-      audioFocus.lose('transient');
-      setup.native().deliver();
+      setup.world((native) => native.callBegins());
       setup.world((native) => native.becomesNoisy());
       expect(setup.logged.at(-1)).toBe('radio paused from outside (becomingNoisy)');
       const connections = setup.connections();
-      audioFocus.regain();
-      setup.native().deliver();
+      setup.world((native) => native.callEnds());
       wakeUps(setup);
       silent(setup, connections);
     },
   );
 
-  test('a play from the lock screen that waits out a call, then headphones unplugged: silent after the call', async () => {
+  test.each(states.slice(0, 3))(
+    'while %s, a stop from the notification during a call: silent after it',
+    async (_state, reach) => {
+      const setup = radio();
+      await reach(setup);
+      setup.world((native) => native.callBegins());
+      // The central button stops during a call (setShowPlayButtonIfPlaybackIsSuppressed(false)).
+      const [central] = setup.native().controls().notification();
+      expect(central?.name).toBe('Parar');
+      setup.world(() => central?.press?.());
+      expect(setup.logged.at(-1)).toBe('radio paused from outside (mediaControls)');
+      const connections = setup.connections();
+      setup.world((native) => native.callEnds());
+      silent(setup, connections);
+    },
+  );
+
+  test('a play from the lock screen during a call is refused the audio: silent after the call', async () => {
     const setup = radio();
     await listening(setup);
     await setup.player.stop();
     setup.native().deliver();
-    audioFocus.answer = 'delayed';
-    audioFocus.lose('transient');
-    setup.world((native) => native.playedFromOutside());
+    setup.world((native) => native.callBegins());
+    setup.world((native) => native.controls().notification()[0]?.press?.());
     setup.world((native) => native.becomesNoisy());
-    audioFocus.answer = 'granted';
-    audioFocus.regain();
+    setup.world((native) => native.callEnds());
+    expect(setup.native().sounding).toBe(false);
+    expect(setup.reports.at(-1)).toBe(false);
+  });
+
+  test('a play from the lock screen during a call waits for its end, then plays; "Parar" meanwhile drops it', async () => {
+    const setup = radio();
+    await listening(setup);
+    await setup.player.stop();
     setup.native().deliver();
+    setup.world((native) => native.callBegins());
+    setup.world((native) => native.controls().notification()[0]?.press?.());
+    expect(setup.native().inForeground()).toBe(true);
+    expect(
+      setup
+        .native()
+        .controls()
+        .notification()
+        .map(({ name }) => name),
+    ).toEqual(['Tocar', 'Parar']);
+    setup.world((native) => native.callEnds());
+    setup.world((native) => native.answers());
+    expect(setup.reports.at(-1)).toBe(true);
+
+    await setup.player.stop();
+    setup.native().deliver();
+    setup.world((native) => native.callBegins());
+    setup.world((native) => native.controls().notification()[0]?.press?.());
+    setup.world((native) => native.controls().notification()[1]?.press?.());
+    expect(setup.logged.at(-1)).toBe('radio paused from outside (mediaControls)');
+    expect(setup.native().inForeground()).toBe(false);
+    setup.world((native) => native.callEnds());
     expect(setup.native().sounding).toBe(false);
     expect(setup.reports.at(-1)).toBe(false);
   });
@@ -370,11 +415,9 @@ describe('outside pauses in every state: nothing plays until a play from the pag
       const setup = radio();
       await reach(setup);
       const connections = setup.connections();
-      audioFocus.lose('transient');
-      setup.native().deliver();
+      setup.world((native) => native.callBegins());
       expect(setup.reports.at(-1) ?? false).toBe(false);
-      audioFocus.regain();
-      setup.native().deliver();
+      setup.world((native) => native.callEnds());
       if (setup.native().isLoading(STREAM)) setup.world((native) => native.answers());
       expect(setup.reports.at(-1)).toBe(true);
       expect(setup.connections()).toBe(connections);
@@ -384,22 +427,21 @@ describe('outside pauses in every state: nothing plays until a play from the pag
 
 test.each([
   ['no "playing"', { playing: undefined }, 'playing is missing'],
-  ['a state it does not know', { playbackState: 'paused' }, 'playbackState is string "paused"'],
+  ['a state it does not know', { state: 'paused' }, 'state is string "paused"'],
   ['an error that is no text', { error: 404 }, 'error is number 404'],
+  ['a play-when-ready that is no boolean', { playWhenReady: 'no' }, 'playWhenReady is string "no"'],
+  ['no play-when-ready', { playWhenReady: undefined }, 'playWhenReady is missing'],
+  ['no stream title field', { streamTitle: undefined }, 'streamTitle is missing'],
+  ['an intent that is no object', { intent: 'pause' }, 'intent is string "pause"'],
   [
-    'a play-when-ready that is no boolean',
-    { playWhenReady: 'no', playWhenReadyCause: 'app' },
-    'playWhenReady is string "no"',
+    'an intent with no play-when-ready',
+    { intent: { cause: 'app' } },
+    'intent.playWhenReady is missing',
   ],
   [
     'a cause it does not know',
-    { playWhenReady: false, playWhenReadyCause: 'lunch' },
-    'playWhenReadyCause is string "lunch"',
-  ],
-  [
-    'no play-when-ready (a native side without its patch)',
-    { playWhenReady: undefined },
-    'playWhenReady is missing',
+    { intent: { playWhenReady: false, cause: 'lunch' } },
+    'intent.cause is string "lunch"',
   ],
 ])(
   'a status with %s is dropped with one log line and changes nothing',
@@ -415,27 +457,16 @@ test.each([
 );
 
 describe('with the screen off, where no timer fires', () => {
-  test("while it plays, the player's own timed status wakes JavaScript once a minute at most", async () => {
-    const setup = radio();
-    await listening(setup);
-    expect(setup.native().statusEveryMs).toBeGreaterThanOrEqual(60_000);
-  });
-
-  // [the order of what the player reports, how it comes, what the log says]
+  // [how it comes, what the log says]
   test.each([
     [
-      'the error, then idle (the order of the native callbacks)',
-      (n: FakeAudioPlayer) => n.fails(),
-      'radio stream dropped: Source error, connecting again',
-    ],
-    [
-      'idle, then the error (an order Media3 does not send, taken all the same)',
-      (n: FakeAudioPlayer) => n.fails('Source error', 'idleFirst'),
-      'radio stream Source error, connecting again',
+      'the error, then idle',
+      (n: FakeRadioService) => n.fails(),
+      `radio stream dropped: ${IO_ERROR}, connecting again`,
     ],
     [
       'the end of the stream',
-      (n: FakeAudioPlayer) => n.ends(),
+      (n: FakeRadioService) => n.ends(),
       'radio stream dropped: the stream ended, connecting again',
     ],
   ])('a drop comes back at once: %s', async (_order, drop, logged) => {
@@ -446,6 +477,8 @@ describe('with the screen off, where no timer fires', () => {
     expect(setup.connections()).toBe(2);
     expect(setup.logged).toEqual([logged]);
     expect(setup.reports).toEqual([true, false]);
+    // In the foreground all the while: the service could not come back to it from the background.
+    expect(setup.native().inForeground()).toBe(true);
     setup.world((native) => native.answers());
     expect(setup.reports).toEqual([true, false, true]);
   });
@@ -456,11 +489,12 @@ describe('with the screen off, where no timer fires', () => {
     setup.wakeups.toBackground();
     setup.world((native) => native.fails());
     everyConnectionFails(setup);
-    // A few quick tries at once, then quiet.
+    // A few quick tries at once, then quiet, still in the foreground.
     expect(setup.connections()).toBe(4);
     expect(setup.logged.at(-1)).toBe(
-      'radio stream down, waiting for the network or the app: Source error',
+      `radio stream down, waiting for the network or the app: ${IO_ERROR}`,
     );
+    expect(setup.native().inForeground()).toBe(true);
     jest.setSystemTime(Date.now() + 2 * 3600_000);
     setup.wakeups.networkBack();
     expect(setup.connections()).toBe(5);
@@ -475,7 +509,7 @@ describe('with the screen off, where no timer fires', () => {
     setup.wakeups.toBackground();
     setup.world((native) => native.fails());
     for (let minute = 0; minute < 60; minute += 1) {
-      everyConnectionFails(setup, 'Response code: 404');
+      everyConnectionFails(setup, NOT_FOUND);
       jest.setSystemTime(Date.now() + 60_000);
     }
     expect(setup.connections()).toBe(4);
@@ -490,8 +524,8 @@ describe('with the screen off, where no timer fires', () => {
 test('a stream that 404s while its source is gone plays again, by itself, once it is back', async () => {
   const setup = radio();
   await listening(setup);
-  setup.world((native) => native.fails('Response code: 404'));
-  everyConnectionFails(setup, 'Response code: 404');
+  setup.world((native) => native.fails(NOT_FOUND));
+  everyConnectionFails(setup, NOT_FOUND);
   expect(setup.connections()).toBe(4);
   // In the foreground a retry comes after 2 s, 4 s, then every 5 s.
   for (const wait of [2000, 4000, 5000, 5000]) {
@@ -499,7 +533,7 @@ test('a stream that 404s while its source is gone plays again, by itself, once i
     expect(setup.native().isLoading(STREAM)).toBe(false);
     jest.advanceTimersByTime(1);
     expect(setup.native().isLoading(STREAM)).toBe(true);
-    everyConnectionFails(setup, 'Response code: 404');
+    everyConnectionFails(setup, NOT_FOUND);
   }
   jest.advanceTimersByTime(5000);
   setup.world((native) => native.answers());
@@ -509,11 +543,11 @@ test('a stream that 404s while its source is gone plays again, by itself, once i
 test('a retry waits its whole time after the latest failure, also when the network came and went', async () => {
   const setup = radio();
   await listening(setup);
-  setup.world((native) => native.fails('Response code: 404'));
-  everyConnectionFails(setup, 'Response code: 404');
+  setup.world((native) => native.fails(NOT_FOUND));
+  everyConnectionFails(setup, NOT_FOUND);
   jest.advanceTimersByTime(1000);
   setup.wakeups.networkBack();
-  everyConnectionFails(setup, 'Response code: 404');
+  everyConnectionFails(setup, NOT_FOUND);
   expect(setup.connections()).toBe(5);
   jest.advanceTimersByTime(1999);
   expect(setup.connections()).toBe(5);
@@ -550,14 +584,14 @@ test('a stream that keeps dropping is reconnected at most a few times a minute',
 test('play before the address is known starts as soon as it comes', async () => {
   const setup = radio();
   await setup.player.play();
-  expect(createdPlayers).toHaveLength(0);
+  expect(setup.native().commands).toEqual([]);
   expect(setup.logged).toEqual(['play before the stream address is known: starts when it comes']);
   await setup.player.configure('Zarvo FM', STREAM);
-  expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
+  expect(setup.native().commands).toEqual([`connect ${STREAM}`]);
 });
 
-test('one native player per process: a screen made again drives the same stream', async () => {
-  createdPlayers.length = 0;
+test('one service per process: a screen made again drives the same stream', async () => {
+  radio();
   const log = { warn: () => undefined, error: () => undefined };
   const first = sharedRadioPlayer(log);
   const again = sharedRadioPlayer(log);
@@ -565,16 +599,13 @@ test('one native player per process: a screen made again drives the same stream'
   expect(again.playStateReports()).toBe(first.playStateReports());
   await first.configure('Zarvo FM', STREAM);
   await first.play();
-  createdPlayers[0]?.answers();
-  createdPlayers[0]?.deliver();
+  radioService.answers();
+  radioService.deliver();
   const reports: boolean[] = [];
   again.playStateReports().subscribe((value) => reports.push(value));
   await again.configure('Zarvo FM', STREAM);
   await again.play();
-  expect(createdPlayers).toHaveLength(1);
-  expect(
-    createdPlayers[0]?.commands.filter((command) => command.startsWith('replace')),
-  ).toHaveLength(1);
+  expect(radioService.connections).toEqual([STREAM]);
   // The new screen's play is answered with a report, so its page learns that the radio plays.
   expect(reports).toEqual([true]);
 });
@@ -585,15 +616,14 @@ describe('the car’s play with no page', () => {
     await setup.player.setArtwork({ uri: LOGO });
     await setup.player.playWithoutScreen('Zarvo FM', STREAM);
     setup.world((native) => native.answers());
-    expect(setup.native().commands).toEqual([`replace ${STREAM}`, 'play', 'lockScreen true']);
-    expect(setup.native().lockScreen).toEqual({ title: 'Zarvo FM', artworkUrl: LOGO });
+    expect(setup.native().commands).toEqual([`connect ${STREAM}`]);
+    expect(setup.native().item).toEqual({ uri: STREAM, title: 'Zarvo FM', artwork: LOGO });
     // The screen opens: its page subscribes, then sets the radio up with the same address.
     const page: boolean[] = [];
     setup.player.playStateReports().subscribe((playing) => page.push(playing));
     await setup.player.configure('Zarvo FM', STREAM);
     expect(page).toEqual([true]);
     expect(setup.connections()).toBe(1);
-    expect(createdPlayers).toHaveLength(1);
     // The page's stop is the radio's stop, as on the phone.
     await setup.player.stop();
     expect(page).toEqual([true, false]);
@@ -606,6 +636,6 @@ describe('the car’s play with no page', () => {
     await setup.player.playWithoutScreen('Zarvo FM', 'https://kept.zarvo.test/live');
     setup.world((native) => native.answers());
     expect(setup.connections()).toBe(1);
-    expect(setup.native().commands).not.toContain('replace https://kept.zarvo.test/live');
+    expect(setup.native().commands).not.toContain('connect https://kept.zarvo.test/live');
   });
 });
