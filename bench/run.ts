@@ -9,7 +9,26 @@ import { buildAll } from './builds.ts';
 import { BUNDLER_CODE, OWN_CODE, PACKAGES, packageRows, UNMAPPED } from './bundleAttribution.ts';
 import { closeBrowser } from './session.ts';
 
-const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false } } });
+const USAGE = 'usage: npm run bench [-- --quick]   (--quick: fewer runs of each figure)';
+
+function options(): { quick: boolean } {
+  try {
+    const { values } = parseArgs({
+      options: { quick: { type: 'boolean', default: false }, help: { type: 'boolean' } },
+    });
+    if (values.help === true) {
+      console.log(USAGE);
+      process.exit(0);
+    }
+    return { quick: values.quick };
+  } catch (error) {
+    // An unknown option: one line, no stack.
+    console.error(`${error instanceof Error ? error.message : String(error)}; ${USAGE}`);
+    process.exit(2);
+  }
+}
+
+const values = options();
 const counts = values.quick
   ? { coldRuns: 3, messages: 1000, playRuns: 3, memoryMessages: 1000, retries: 5, cycles: 50 }
   : {
