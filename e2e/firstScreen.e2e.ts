@@ -95,7 +95,8 @@ test('npm start with no station host: Metro serves the app against the demo stat
     // And the app's Android bundle itself.
     const bundle = await text(manifest.launchAsset.url);
     assert.match(bundle, /__BUNDLE_START_TIME__/);
-    assert.ok(bundle.includes('Tentar novamente'), "the bundle holds the app's screens");
+    // The play-state script is on the first screen's path; the error screen loads later, apart.
+    assert.ok(bundle.includes('mdi-pause'), "the bundle holds the app's screen");
   } finally {
     await start.stop();
   }
