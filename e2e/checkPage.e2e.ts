@@ -14,8 +14,10 @@ import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
 import { checkStation } from '../check-page/checkStation.ts';
 import type { CheckPreview } from '../check-page/in-app/checkPreview.ts';
 import { startCheckPreview } from '../check-page/in-app/checkPreview.ts';
+import type { CheckId } from '../check-page/report/checkIds.ts';
 import type { Report } from '../check-page/report/report.ts';
 import { exitCodeOf } from '../check-page/report/report.ts';
+import { START_PATH, startAddressOf } from '../check-page/rules/startAddress.ts';
 import { startDemoStream } from '../preview/demoStream.ts';
 import { listen } from '../preview/listen.ts';
 import { WEB_BUILD_DIR } from '../preview/webBuild.ts';
@@ -49,7 +51,7 @@ async function within<T>(what: string, ms: number, promise: Promise<T>): Promise
 }
 
 interface Case {
-  check: string;
+  check: CheckId;
   breaks: string;
   page: FixturePage;
   bounds?: Partial<Bounds>;
@@ -267,7 +269,9 @@ const UNANSWERED: { breaks: string; page: FixturePage; says: RegExp }[] = [
   {
     breaks: 'a redirect to a page that answers 502',
     page: { redirectTo: '/novo/super/apps/', status: 502 },
-    says: /^502 at http:\/\/127\.0\.0\.1:\d+\/novo\/super\/apps\/\?id=1697 after 1 redirect/,
+    says: new RegExp(
+      `^502 at http://127\\.0\\.0\\.1:\\d+/novo${START_PATH.replace(/[/.?]/g, '\\$&')} after 1 redirect`,
+    ),
   },
 ];
 
@@ -476,7 +480,7 @@ void test('the terminal prints every item of a check, and --json every fact it u
     /contato\.html$/,
   );
   assert.deepEqual(data('start.answer').hops, [
-    { url: `${fixtures.origin}/super/apps/?id=1697`, status: 200 },
+    { url: startAddressOf(fixtures.origin), status: 200 },
   ]);
   assert.deepEqual(data('page.errors').errors, []);
 });

@@ -4,7 +4,11 @@
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { START_PATH } from '../check-page/rules/startAddress.ts';
 import { listen } from '../preview/listen.ts';
+
+/** The app's start address on this station: its path, and the query it carries. */
+const START = new URL(START_PATH, 'http://fixture');
 
 /** The page's scripts carry it, so that a CSP may allow them by it. */
 export const NONCE = 'r4d10z4rv0';
@@ -95,10 +99,10 @@ export async function startFixtureStation({
   let origin = '';
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://fixture').pathname;
-    if (path === '/super/apps/' && shown.redirectTo !== undefined) {
-      response.writeHead(302, { location: `${shown.redirectTo}?id=1697` });
+    if (path === START.pathname && shown.redirectTo !== undefined) {
+      response.writeHead(302, { location: `${shown.redirectTo}${START.search}` });
       response.end();
-    } else if (path === (shown.redirectTo ?? '/super/apps/')) {
+    } else if (path === (shown.redirectTo ?? START.pathname)) {
       const { status = 200, delayMs = 0 } = shown;
       setTimeout(() => {
         response.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });

@@ -128,7 +128,7 @@ export function streamChecks(
   thresholds: Thresholds,
 ): Check[] {
   if (!probe) {
-    return ['stream.answer', 'stream.format', 'stream.first-audio'].map((id) =>
+    return (['stream.answer', 'stream.format', 'stream.first-audio'] as const).map((id) =>
       notChecked(id, NO_STREAM),
     );
   }

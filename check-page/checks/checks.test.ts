@@ -1,28 +1,31 @@
 // The page check's checks, which turn the facts a run found into verdicts, against tables of facts:
 // each condition on both sides, and the cause each line names.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test } from '@jest/globals';
 
-import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
-import { channelChecks } from '../check-page/checks/channelChecks.ts';
-import { errorChecks } from '../check-page/checks/errorChecks.ts';
-import { layoutChecks } from '../check-page/checks/layoutChecks.ts';
-import { navigationChecks } from '../check-page/checks/navigationChecks.ts';
-import { playChecks } from '../check-page/checks/playChecks.ts';
-import { startChecks, unansweredChecks } from '../check-page/checks/startChecks.ts';
-import { streamChecks, streamPlaysCheck } from '../check-page/checks/streamChecks.ts';
-import type { PageRequest } from '../check-page/in-app/appSession.ts';
-import type { Layout } from '../check-page/in-app/pageLayout.ts';
-import type { PageEvent } from '../check-page/in-app/pageRecorder.ts';
-import type { PlayRun } from '../check-page/in-app/playButton.ts';
-import { GOOD_PLAY_RUN } from './playRuns.ts';
-import type { Control } from '../check-page/in-app/pressControls.ts';
-import type { StartProbe } from '../check-page/probe/probeStart.ts';
-import type { StreamProbe } from '../check-page/probe/probeStream.ts';
-import type { Check } from '../check-page/report/report.ts';
-import { countLevels } from '../check-page/report/report.ts';
+import { BOUNDS, THRESHOLDS } from '../bounds.ts';
+import { channelChecks } from './channelChecks.ts';
+import { errorChecks } from './errorChecks.ts';
+import { layoutChecks } from './layoutChecks.ts';
+import { navigationChecks } from './navigationChecks.ts';
+import { playChecks } from './playChecks.ts';
+import { startChecks, unansweredChecks } from './startChecks.ts';
+import { streamChecks, streamPlaysCheck } from './streamChecks.ts';
+import type { PageRequest } from '../in-app/appSession.ts';
+import type { Layout } from '../in-app/pageLayout.ts';
+import type { PageEvent } from '../in-app/pageRecorder.ts';
+import type { PlayRun } from '../in-app/playButton.ts';
+import { GOOD_PLAY_RUN } from '../../test/checkPage/playRuns.ts';
+import type { Control } from '../in-app/pressControls.ts';
+import type { StartProbe } from '../probe/probeStart.ts';
+import type { StreamProbe } from '../probe/probeStream.ts';
+import type { CheckId } from '../report/checkIds.ts';
+import { CHECK_IDS } from '../report/checkIds.ts';
+import type { Check } from '../report/report.ts';
+import { countLevels } from '../report/report.ts';
+import { START_PATH } from '../rules/startAddress.ts';
 
-const PAGE = 'https://radio.example/super/apps/?id=1697';
+const PAGE = `https://radio.example${START_PATH}`;
 
 /** A note of the recorder, under the phase given. */
 const noted = (phase: string, kind: string, fields: Record<string, unknown> = {}): PageEvent => ({
@@ -34,7 +37,7 @@ const noted = (phase: string, kind: string, fields: Record<string, unknown> = {}
 });
 const sent = (phase: string, channel: string, message: unknown, loading = false): PageEvent =>
   noted(phase, 'message', { channel, message, loading });
-const byId = (checks: Check[], id: string): Check => {
+const byId = (checks: Check[], id: CheckId): Check => {
   const found = checks.find((one) => one.id === id);
   assert.ok(found, id);
   return found;
@@ -46,7 +49,7 @@ const told = (one: Check): string =>
 const STREAM = 'https://s.example/live.mp3';
 const contact: Control = { description: 'a "Contato"', form: -1, phase: 'press 1' };
 
-void test('channels: used, "stream" once at start before the first "tocar", texts as meant', () => {
+test('channels: used, "stream" once at start before the first "tocar", texts as meant', () => {
   const good = [sent('load', 'stream', STREAM, true), sent('play', 'tocar', 'true')];
   // The events, the level of channels.stream, what it says.
   const table: [string, PageEvent[], string, RegExp][] = [
@@ -149,7 +152,7 @@ void test('channels: used, "stream" once at start before the first "tocar", text
   assert.match(byId(channelChecks(good), 'channels.texts').summary, /taken as the page means it/);
 });
 
-void test('page errors: each uncaught one with when it came, the gravest first, console errors left out', () => {
+test('page errors: each uncaught one with when it came, the gravest first, console errors left out', () => {
   const controls: Control[] = [contact];
   const checks = errorChecks(
     [
@@ -233,7 +236,7 @@ const layout = (
   ...change,
 });
 
-void test('layout: no sideways scroll whenever measured, #play where the listener first sees it', () => {
+test('layout: no sideways scroll whenever measured, #play where the listener first sees it', () => {
   const settled = (change: Partial<Layout> = {}) => layout(360, 780, 'once settled', change);
   const atEnd = (change: Partial<Layout> = {}) => layout(360, 780, 'at the end of the run', change);
   const small = (change: Partial<Layout> = {}) => layout(320, 568, 'once settled', change);
@@ -393,7 +396,7 @@ void test('layout: no sideways scroll whenever measured, #play where the listene
   assert.deepEqual(layoutChecks([]), []);
 });
 
-void test('navigations: refused or left to the page, each with when it happened', () => {
+test('navigations: refused or left to the page, each with when it happened', () => {
   const controls: Control[] = [
     contact,
     { description: 'a "Instagram"', form: -1, phase: 'press 2' },
@@ -568,7 +571,7 @@ void test('navigations: refused or left to the page, each with when it happened'
   assert.equal(byId(none, 'navigations.in-page').summary, 'none');
 });
 
-void test('start: the load, its errors and weight, the headers the preview removed', () => {
+test('start: the load, its errors and weight, the headers the preview removed', () => {
   const probe: StartProbe = {
     chain: { hops: [{ url: PAGE, status: 200 }], contentType: 'text/html' },
     finalUrl: PAGE,
@@ -644,8 +647,8 @@ void test('start: the load, its errors and weight, the headers the preview remov
   const dropped = byId(
     facts({
       dropped: [
-        { path: '/super/apps/?id=1697', headers: { 'x-frame-options': 'DENY' } },
-        { path: '/super/apps/?id=1697', headers: { 'x-frame-options': 'DENY' } },
+        { path: START_PATH, headers: { 'x-frame-options': 'DENY' } },
+        { path: START_PATH, headers: { 'x-frame-options': 'DENY' } },
         {
           path: '/super/apps/app.js',
           headers: { 'content-security-policy': "frame-ancestors 'none'" },
@@ -677,7 +680,7 @@ void test('start: the load, its errors and weight, the headers the preview remov
     requests: [request(), request({ url: 'https://cdn.example/a.js', status: 404 })],
     dropped: [
       {
-        path: '/super/apps/?id=1697',
+        path: START_PATH,
         headers: { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" },
       },
       { path: '/super/apps/a.js', headers: { 'x-frame-options': 'DENY' } },
@@ -713,7 +716,7 @@ void test('start: the load, its errors and weight, the headers the preview remov
   );
 });
 
-void test('stream: its answer, its format, its first audio, from this machine', () => {
+test('stream: its answer, its format, its first audio, from this machine', () => {
   const mp3 = { format: 'mp3', label: 'MP3', kind: 'audio', playable: true, by: 'bytes' } as const;
   const base: StreamProbe = {
     address: STREAM,
@@ -728,7 +731,7 @@ void test('stream: its answer, its format, its first audio, from this machine', 
   const run = (change: Partial<StreamProbe>) =>
     streamChecks({ ...base, ...change }, BOUNDS, THRESHOLDS);
   // What differs from a good stream, then each check's level and what it says.
-  const table: [string, Partial<StreamProbe>, string, string, RegExp][] = [
+  const table: [string, Partial<StreamProbe>, CheckId, string, RegExp][] = [
     ['a good stream', {}, 'stream.answer', 'ok', /^200 audio\/mpeg, over https$/],
     [
       'no content type',
@@ -970,7 +973,7 @@ void test('stream: its answer, its format, its first audio, from this machine', 
   });
 });
 
-void test('stream plays: in the preview, then silence; where the preview cannot tell, a phone check', () => {
+test('stream plays: in the preview, then silence; where the preview cannot tell, a phone check', () => {
   const base: StreamProbe = {
     address: STREAM,
     hops: [{ url: STREAM, status: 200 }],
@@ -1096,7 +1099,7 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
   assert.deepEqual([blamed.id, blamed.level], ['stream.plays', 'problem']);
   // Only a problem is blamed: a warning earlier leaves the wait it really made.
   const warned = streamPlaysCheck(silent, base, BOUNDS, THRESHOLDS, [
-    { ...blamed, id: 'stream.firstAudio', level: 'warning' },
+    { ...blamed, id: 'stream.first-audio', level: 'warning' },
   ]);
   assert.match(warned.summary, /^no sound in the preview within 15\.0 s/);
   const unsent = streamPlaysCheck(played, undefined, BOUNDS, THRESHOLDS);
@@ -1106,10 +1109,10 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
   );
 });
 
-void test('play: #play there and visible, pressed as a finger would, its classes following the app', () => {
+test('play: #play there and visible, pressed as a finger would, its classes following the app', () => {
   const good = GOOD_PLAY_RUN;
   // What differs from a good run, the check, its level, what it says.
-  const table: [string, Partial<PlayRun>, string, string, RegExp][] = [
+  const table: [string, Partial<PlayRun>, CheckId, string, RegExp][] = [
     ['a good run', {}, 'play.exists', 'ok', /^#play is there and visible$/],
     [
       'none',
@@ -1208,7 +1211,7 @@ void test('play: #play there and visible, pressed as a finger would, its classes
   assert.deepEqual(byId(playChecks(run), 'play.sends-tocar').data, run);
 });
 
-void test('start: what each line says, the fix for its weight, and the checks a page without an answer leaves', () => {
+test('start: what each line says, the fix for its weight, and the checks a page without an answer leaves', () => {
   const probe: StartProbe = {
     chain: { hops: [{ url: PAGE, status: 200 }], contentType: 'text/html' },
     finalUrl: PAGE,
@@ -1281,30 +1284,7 @@ void test('start: what each line says, the fix for its weight, and the checks a 
   });
   assert.deepEqual(
     unanswered.map((one) => one.id),
-    [
-      'start.address',
-      'start.answer',
-      'start.load',
-      'start.errors',
-      'start.weight',
-      'start.dropped-headers',
-      'channels.used',
-      'channels.stream',
-      'channels.texts',
-      'page.errors',
-      'stream.answer',
-      'stream.format',
-      'stream.first-audio',
-      'stream.plays',
-      'play.exists',
-      'play.sends-tocar',
-      'play.classes',
-      'navigations.refused',
-      'navigations.in-page',
-      'layout.viewport',
-      'layout.width',
-      'layout.play-in-screen',
-    ],
+    CHECK_IDS,
   );
   assert.equal(
     byId(unanswered, 'start.load').summary,
@@ -1314,7 +1294,7 @@ void test('start: what each line says, the fix for its weight, and the checks a 
   assert.deepEqual(byId(unanswered, 'start.address').data, { startAddress: PAGE });
 });
 
-void test('channels: what is quoted of a message that is no text, and what each finding says', () => {
+test('channels: what is quoted of a message that is no text, and what each finding says', () => {
   const odd = channelChecks([
     sent('load', 'stream', undefined),
     sent('load', 'stream', STREAM),
@@ -1385,7 +1365,7 @@ void test('channels: what is quoted of a message that is no text, and what each 
   );
 });
 
-void test('navigations: the facts of each press, and the page address a navigation came from', () => {
+test('navigations: the facts of each press, and the page address a navigation came from', () => {
   const controls: Control[] = [
     {
       description: 'a "Grade"',
