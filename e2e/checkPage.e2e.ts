@@ -207,6 +207,13 @@ const CASES: Case[] = [
     says: [/once sound plays #play has class "mdi mdi-pause mdi-play", not mdi-pause alone/],
   },
   {
+    check: 'stream.plays',
+    breaks: 'a stream that plays two seconds, then ends',
+    page: { stream: '/curto.mp3' },
+    bounds: { listenMs: 6_000 },
+    says: [/^plays, then ends: \d\.\d s heard of 6\.\d s listened/, /reconnect/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },
@@ -250,7 +257,8 @@ for (const { check, breaks, page, bounds, thresholds, level = 'problem', says = 
         browser,
         stationOrigin: fixtures.origin,
         previewFor: () => Promise.resolve(preview),
-        bounds: { ...BOUNDS, ...bounds },
+        // A short listen where a case needs no longer: the whole file runs a check a case.
+        bounds: { ...BOUNDS, listenMs: 2_000, ...bounds },
         thresholds: { ...THRESHOLDS, ...thresholds },
       }),
     );

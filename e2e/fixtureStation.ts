@@ -1,6 +1,7 @@
 // A station for the page check's tests: one page at its start address, set by the test case, a
 // play button and channels like the demo's unless the case says otherwise, and streams that break
 // the rules (a playlist, a page, one that never sends a byte; any other path answers 404).
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -9,6 +10,11 @@ import { listen } from '../preview/listen.ts';
 
 /** The app's start address on this station: its path, and the query it carries. */
 const START = new URL(START_PATH, 'http://fixture');
+
+/** The demo jingle's first two seconds at its 64 kbit/s. */
+const SHORT_AUDIO = readFileSync(
+  new URL('../preview/media/demo-jingle.mp3', import.meta.url),
+).subarray(0, 16_000);
 
 /** The page's scripts carry it, so that a CSP may allow them by it. */
 export const NONCE = 'r4d10z4rv0';
@@ -137,6 +143,10 @@ export async function startFixtureStation({
     } else if (path === '/ouvir.html') {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(PLAYER_PAGE);
+    } else if (path === '/curto.mp3') {
+      // Two seconds of audio, and the end: a file or a preview sent as the live stream.
+      response.writeHead(200, { 'content-type': 'audio/mpeg' });
+      response.end(SHORT_AUDIO);
     } else if (path === '/silent.mp3') {
       // Its headers, and then not a byte.
       response.writeHead(200, { 'content-type': 'audio/mpeg' });

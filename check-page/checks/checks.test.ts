@@ -14,7 +14,7 @@ import { streamChecks, streamPlaysCheck } from './streamChecks.ts';
 import type { PageRequest } from '../in-app/appSession.ts';
 import type { Layout } from '../in-app/pageLayout.ts';
 import type { PageEvent } from '../in-app/pageRecorder.ts';
-import type { PlayRun } from '../in-app/playButton.ts';
+import type { Listening, PlayRun } from '../in-app/playButton.ts';
 import { GOOD_PLAY_RUN } from '../../test/checkPage/playRuns.ts';
 import type { Control } from '../in-app/pressControls.ts';
 import type { StartProbe } from '../probe/probeStart.ts';
@@ -990,6 +990,16 @@ test('stream plays: in the preview, then silence; where the preview cannot tell,
     stopped: true,
   };
   const silent: PlayRun = { ...played, soundMs: undefined, stopped: false };
+  /** Eight seconds of listening to a stream that plays throughout, changed as given. */
+  const heard = (change: Partial<Listening> = {}): Listening => ({
+    listenedMs: 8_000,
+    heardMs: 8_000,
+    longestSilenceMs: 0,
+    reconnects: 0,
+    ends: 0,
+    drops: [],
+    ...change,
+  });
   const hlsFormat = {
     format: 'hls',
     label: 'HLS playlist',
@@ -1026,6 +1036,54 @@ test('stream plays: in the preview, then silence; where the preview cannot tell,
       base,
       'problem',
       /^played, but did not stop within 5\.0 s of the stop request$/,
+    ],
+    [
+      'heard without a break',
+      { ...played, listening: heard() },
+      base,
+      'ok',
+      /^played 0\.7 s after the play request, 8\.0 s heard without a break, and stopped$/,
+    ],
+    [
+      'a second of silence, the poll rounding',
+      { ...played, listening: heard({ heardMs: 7_000, longestSilenceMs: 1_000 }) },
+      base,
+      'ok',
+      /^played 0\.7 s/,
+    ],
+    [
+      'a stream that ends after 3 s, reconnected twice',
+      {
+        ...played,
+        listening: heard({ heardMs: 4_200, longestSilenceMs: 2_500, reconnects: 2, ends: 2 }),
+      },
+      base,
+      'problem',
+      /^plays, then ends: 4\.2 s heard of 8\.0 s listened, 2\.5 s of silence at a stretch; the radio had to reconnect 2 times\nsend the address of a live stream that never ends/,
+    ],
+    [
+      'a stream that drops once',
+      {
+        ...played,
+        listening: heard({ heardMs: 7_900, reconnects: 1, drops: ['media error 2: net'] }),
+      },
+      base,
+      'problem',
+      /^plays, then drops \(media error 2: net\): 7\.9 s heard of 8\.0 s listened, 0\.0 s of silence at a stretch; the radio had to reconnect once/,
+    ],
+    [
+      'a stream that goes silent',
+      { ...played, listening: heard({ heardMs: 2_000, longestSilenceMs: 6_000 }) },
+      base,
+      'problem',
+      /^plays, then goes silent: 2\.0 s heard of 8\.0 s listened, 6\.0 s of silence at a stretch$/m,
+    ],
+    [
+      'a stream that ends and did not stop',
+      { ...played, stopped: false, listening: heard({ heardMs: 3_000, ends: 1, reconnects: 1 }) },
+      base,
+      'problem',
+      /^plays, then ends/,
     ],
     [
       'silent',
@@ -1086,7 +1144,12 @@ test('stream plays: in the preview, then silence; where the preview cannot tell,
     assert.match(told(found), says, name);
     assert.deepEqual(
       found.data,
-      { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError },
+      {
+        soundMs: run.soundMs,
+        stopped: run.stopped,
+        playerError: run.playerError,
+        listening: run.listening,
+      },
       name,
     );
   }

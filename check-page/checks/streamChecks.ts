@@ -1,7 +1,7 @@
 // The stream, from this machine and in the preview: its answer, what it is, how soon its audio
 // comes, and whether it plays in the app and stops.
 import type { Bounds, THRESHOLDS } from '../bounds.ts';
-import type { PlayRun } from '../in-app/playButton.ts';
+import type { Listening, PlayRun } from '../in-app/playButton.ts';
 import type { StreamProbe } from '../probe/probeStream.ts';
 import type { Check } from '../report/report.ts';
 import { check, notChecked, seconds } from '../report/report.ts';
@@ -149,6 +149,26 @@ export function streamChecks(
   ];
 }
 
+/** Silence a listener notices, beyond the poll's own rounding. */
+const HEARD_GAP_MS = 1_000;
+
+/** The stream as a listener heard it once it played: a problem when it ended, dropped or went silent. */
+export function brokenListening(listening: Listening): Verdict | undefined {
+  const { listenedMs, heardMs, longestSilenceMs, reconnects, ends, drops } = listening;
+  if (reconnects === 0 && listenedMs - heardMs <= HEARD_GAP_MS) return undefined;
+  const how =
+    ends > 0 ? 'ends' : drops.length > 0 ? `drops (${drops.at(-1) ?? ''})` : 'goes silent';
+  const again =
+    reconnects > 0
+      ? `; the radio had to reconnect ${reconnects === 1 ? 'once' : `${reconnects} times`}`
+      : '';
+  return {
+    level: 'problem',
+    summary: `plays, then ${how}: ${seconds(heardMs)} heard of ${seconds(listenedMs)} listened, ${seconds(longestSilenceMs)} of silence at a stretch${again}`,
+    fix: 'send the address of a live stream that never ends (not a file, a preview or a one-off recording), and keep its server sending audio',
+  };
+}
+
 /**
  * @param probe undefined when no stream was sent
  * @param earlier the stream's checks from this machine: a problem there is the cause of no sound
@@ -161,7 +181,12 @@ export function streamPlaysCheck(
   earlier: Check[] = [],
 ): Check {
   if (!probe) return notChecked('stream.plays', NO_STREAM);
-  const facts = { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError };
+  const facts = {
+    soundMs: run.soundMs,
+    stopped: run.stopped,
+    playerError: run.playerError,
+    listening: run.listening,
+  };
   if (!isAbsoluteHttp(probe.address)) {
     // The preview resolves it against the page's origin; a phone's player gets it as it is.
     return check(
@@ -222,6 +247,8 @@ export function streamPlaysCheck(
       facts,
     );
   }
+  const broken = run.listening && brokenListening(run.listening);
+  if (broken) return check('stream.plays', broken, facts);
   if (!run.stopped) {
     return check(
       'stream.plays',
@@ -232,7 +259,8 @@ export function streamPlaysCheck(
       facts,
     );
   }
-  const summary = `played ${seconds(run.soundMs)} after the play request, and stopped`;
+  const heard = run.listening ? `, ${seconds(run.listening.heardMs)} heard without a break` : '';
+  const summary = `played ${seconds(run.soundMs)} after the play request${heard}, and stopped`;
   return check(
     'stream.plays',
     run.soundMs > thresholds.soundMs
