@@ -214,6 +214,12 @@ const CASES: Case[] = [
     says: [/^plays, then ends: \d\.\d s heard of 6\.\d s listened/, /reconnect/],
   },
   {
+    check: 'channels.texts',
+    breaks: 'a control that sends a javascript: address on "openUrl"',
+    page: { body: control('whats', 'WhatsApp', "openUrl.postMessage('javascript:abrirWhats()');") },
+    says: [/^openUrl: "javascript:abrirWhats\(\)" is a javascript: address[^\n]*"Erro ao abrir"/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },

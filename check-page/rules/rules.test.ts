@@ -418,6 +418,16 @@ test('messages: what the app would take otherwise than the page means', () => {
     ['openUrl', '/contato', 'problem'],
     ['openUrl', '', 'problem'],
     ['openUrl', 'https://x.example/ ', 'warning'],
+    ['openUrl', 'javascript:abrirPlayer()', 'problem'],
+    ['openUrl', 'JavaScript:void(0)', 'problem'],
+    ['openUrl', 'data:text/html,<b>oi</b>', 'problem'],
+    ['openUrl', 'about:blank', 'problem'],
+    ['openUrl', 'blob:https://radio.example/3f2a', 'problem'],
+    ['openUrl', 'file:///sdcard/grade.pdf', 'problem'],
+    ['openUrl', 'mailto:radio@example.com', undefined],
+    ['openUrl', 'tel:+5511999999999', undefined],
+    ['openUrl', 'intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['openUrl', 'https://x.example/javascript:', undefined],
     ['share', { text: 'objeto' }, 'problem'],
   ];
   for (const [channel, message, level] of table)
@@ -1105,6 +1115,36 @@ test('messages: what each finding says, and its fix', () => {
       '1tel:123',
       'openUrl: "1tel:123" is relative; another app cannot open it (the listener sees "Erro ao abrir")',
       'send the absolute address, e.g. new URL(href, location.href).href',
+    ],
+    [
+      'openUrl',
+      'javascript:void(0)',
+      'openUrl: "javascript:void(0)" is a javascript: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      'run the script in the page itself; send openUrl only an address another app opens (https://…, mailto:, tel:)',
+    ],
+    [
+      'openUrl',
+      'DATA:image/png;base64,iVBOR',
+      'openUrl: "DATA:image/png;base64,iVBOR" is a data: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      "send the https:// address of the file on the station's server, not its contents",
+    ],
+    [
+      'openUrl',
+      'blob:https://radio.example/3f2a',
+      'openUrl: "blob:https://radio.example/3f2a" is a blob: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      "send the https:// address of the file on the station's server, not the page's own copy",
+    ],
+    [
+      'openUrl',
+      'about:blank',
+      'openUrl: "about:blank" is an about: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      'send the https:// address to open',
+    ],
+    [
+      'openUrl',
+      'file:///sdcard/grade.pdf',
+      'openUrl: "file:///sdcard/grade.pdf" is a file: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      "send the https:// address of the file on the station's server",
     ],
     [
       'tocar',
