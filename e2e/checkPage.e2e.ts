@@ -60,6 +60,8 @@ interface Case {
   level?: 'warning' | 'problem';
   /** What the check's summary, fix and notes say of the cause. */
   says?: RegExp[];
+  /** Checks that stay ok: nothing blames them for what the cause explains. */
+  blamesNot?: CheckId[];
 }
 
 /** A button of the page and what its click handler runs. */
@@ -220,6 +222,33 @@ const CASES: Case[] = [
     says: [/^openUrl: "javascript:abrirWhats\(\)" is a javascript: address[^\n]*"Erro ao abrir"/],
   },
   {
+    check: 'play.sends-tocar',
+    breaks: 'a #play that sends "false" to play',
+    page: { playSends: "'false'" },
+    says: [/^pressing #play sends "false" on "tocar", which does not start the radio/],
+    blamesNot: ['stream.plays', 'stream.answer', 'stream.format', 'play.classes'],
+  },
+  {
+    check: 'play.classes',
+    breaks: 'a #play whose icon is a child element keeping its own classes',
+    page: {
+      playButton:
+        '<button id="play" aria-label="Tocar" style="width: 80px; height: 80px"><i class="mdi mdi-play"></i></button>',
+      head: '<style>i.mdi-play::before { content: "play"; } i.mdi-pause::before { content: "pause"; } #play::before { content: none !important; }</style>',
+    },
+    says: [/^#play looks the same playing and stopped \(its pictures compared\)/],
+    blamesNot: ['play.sends-tocar', 'stream.plays'],
+  },
+  {
+    check: 'channels.stream',
+    breaks: 'a stream address a timer of the page sends while the check steps back from a press',
+    page: {
+      stream: null,
+      body: `${control('grade', 'Grade', "history.pushState(null, '', '?aba=grade');")}<script nonce="${NONCE}">var away = false, told = false; setInterval(function () { if (location.search.indexOf('aba=') >= 0) away = true; else if (away && !told) { told = true; stream.postMessage(location.origin + '/super/apps/ao-vivo.mp3'); } }, 50);</script>`,
+    },
+    says: [/^sent after the first "tocar"[^\n]*\/super\/apps\/ao-vivo\.mp3/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },
@@ -252,7 +281,16 @@ after(async () => {
   );
 });
 
-for (const { check, breaks, page, bounds, thresholds, level = 'problem', says = [] } of CASES) {
+for (const {
+  check,
+  breaks,
+  page,
+  bounds,
+  thresholds,
+  level = 'problem',
+  says = [],
+  blamesNot = [],
+} of CASES) {
   void test(`${check} catches ${breaks}`, async () => {
     fixtures.show(page);
     const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
@@ -273,6 +311,12 @@ for (const { check, breaks, page, bounds, thresholds, level = 'problem', says = 
     assert.equal(exitCodeOf(report.checks), level === 'problem' ? 1 : 0);
     const told = [found.summary, found.fix ?? '', ...found.notes].join('\n');
     for (const cause of says) assert.match(told, cause);
+    for (const other of blamesNot)
+      assert.equal(
+        report.checks.find((one) => one.id === other)?.level,
+        'ok',
+        `${other}: ${JSON.stringify(report.checks.find((one) => one.id === other))}`,
+      );
     if (page.stream === '/radio.pls') assert.deepEqual(found.data.playlistStreams, [stream.url]);
   });
 }
@@ -327,7 +371,16 @@ void test('start.answer is the one problem of a start address that answers no pa
 });
 
 /** Pages that work on a phone, where the preview alone would differ: no problem, and the check named ok. */
-const WORKING: { check: string; works: string; page: FixturePage }[] = [
+const WORKING: { check: CheckId; works: string; page: FixturePage }[] = [
+  {
+    check: 'play.classes',
+    works: "a #play whose icon is a child element drawn from #play's classes, tapped on the child",
+    page: {
+      playButton:
+        '<button id="play" class="mdi-play" aria-label="Tocar"><i class="icone"></i></button>',
+      head: '<style>#play::before { content: none !important; } #play .icone { display: block; width: 100%; height: 100%; } #play.mdi-play .icone::before { content: "play"; } #play.mdi-pause .icone::before { content: "pause"; }</style>',
+    },
+  },
   {
     check: 'play.classes',
     works: "a page whose CSP allows its own scripts only: the app's icon scripts are evaluated",
@@ -355,6 +408,7 @@ for (const { check, works, page } of WORKING) {
         browser,
         stationOrigin: fixtures.origin,
         previewFor: () => Promise.resolve(preview),
+        bounds: { ...BOUNDS, listenMs: 2_000 },
       }),
     );
     assert.equal(report.checks.find((one) => one.id === check)?.level, 'ok', check);

@@ -29,6 +29,10 @@ export interface FixturePage {
   late?: boolean;
   /** The button has the id "play" (it has). */
   play?: boolean;
+  /** The play button's markup instead of the usual one, which shows its icon on itself. */
+  playButton?: string;
+  /** What the play button sends on "tocar", as a script expression; "true", or "false" once it shows pause. */
+  playSends?: string;
   /** More of the page's head. */
   head?: string;
   /** More of the page. */
@@ -56,6 +60,8 @@ function fixturePage({
   stream,
   late = false,
   play = true,
+  playButton,
+  playSends = "button.classList.contains('mdi-pause') ? 'false' : 'true'",
   head = '',
   body = '',
 }: FixturePage & { origin: string; streamUrl: string }): string {
@@ -76,13 +82,13 @@ ${head}
 </style>
 </head>
 <body>
-<button id="${play ? 'play' : 'tocar'}" class="mdi mdi-play" aria-label="Tocar"></button>
+${playButton ?? `<button id="${play ? 'play' : 'tocar'}" class="mdi mdi-play" aria-label="Tocar"></button>`}
 ${body}
 <script nonce="${NONCE}">
   var STREAM = ${JSON.stringify(address ?? null)};
-  var button = document.querySelector('.mdi');
+  var button = document.getElementById('play') || document.querySelector('.mdi');
   button.addEventListener('click', function () {
-    tocar.postMessage(button.classList.contains('mdi-pause') ? 'false' : 'true');
+    tocar.postMessage(${playSends});
     if (${late} && STREAM) stream.postMessage(STREAM);
   });
   if (!${late} && STREAM) stream.postMessage(STREAM);

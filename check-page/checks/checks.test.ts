@@ -37,6 +37,9 @@ const noted = (phase: string, kind: string, fields: Record<string, unknown> = {}
 });
 const sent = (phase: string, channel: string, message: unknown, loading = false): PageEvent =>
   noted(phase, 'message', { channel, message, loading });
+/** What the check sent itself, as the recorder marks it. */
+const own = (channel: string, message: unknown): PageEvent =>
+  noted('check', 'message', { channel, message, loading: false, own: true });
 const byId = (checks: Check[], id: CheckId): Check => {
   const found = checks.find((one) => one.id === id);
   assert.ok(found, id);
@@ -97,9 +100,21 @@ test('channels: used, "stream" once at start before the first "tocar", texts as 
     ],
     [
       "the check's own tocar is not the page's",
-      [sent('check', 'tocar', 'true'), sent('load', 'stream', STREAM)],
+      [own('tocar', 'true'), sent('load', 'stream', STREAM)],
       'ok',
       /^sent once/,
+    ],
+    [
+      'sent by a timer of the load while the check steps back',
+      [{ ...sent('back', 'stream', STREAM), timer: 'load' }],
+      'ok',
+      /^sent once at start, after the load event: "https:\/\/s\.example\/live\.mp3"$/,
+    ],
+    [
+      'sent by the page while the check sent its own tocar',
+      [sent('check', 'stream', STREAM)],
+      'warning',
+      /^sent only once a control was pressed/,
     ],
   ];
   for (const [name, events, level, says] of table) {
@@ -109,7 +124,7 @@ test('channels: used, "stream" once at start before the first "tocar", texts as 
   }
 
   const used = channelChecks(
-    [...good, sent('press 1', 'openUrl', 'https://x.example/'), sent('check', 'tocar', 'false')],
+    [...good, sent('press 1', 'openUrl', 'https://x.example/'), own('tocar', 'false')],
     [contact],
   );
   assert.equal(byId(used, 'channels.used').summary, 'stream ×1, tocar ×1, openUrl ×1');
@@ -420,6 +435,8 @@ test('navigations: refused or left to the page, each with when it happened', () 
       sent('press 2', 'openUrl', 'https://www.instagram.example/radio'),
       navigate('play', 'https://radio.example/promo', { source: 'script', timer: 'load' }),
       navigate('check', 'https://radio.example/ignorado'),
+      navigate('back', PAGE, { navigationType: 'traverse' }),
+      navigate('back', 'https://radio.example/agenda', { source: 'script', timer: 'load' }),
       navigate('load', `${PAGE}#grade`, { sameDocument: true }),
     ],
     controls,
@@ -436,9 +453,15 @@ test('navigations: refused or left to the page, each with when it happened', () 
   assert.equal(refused.level, 'problem');
   assert.match(
     refused.summary,
-    /^2 navigations the app refuses, so nothing happens for the listener: link to https:\/\/radio\.example\/contato \(pressing a "Contato", ×2\)$/,
+    /^3 navigations the app refuses, so nothing happens for the listener: link to https:\/\/radio\.example\/contato \(pressing a "Contato", ×2\)$/,
   );
   const notes = refused.notes.join('\n');
+  // A timer's navigation while the check steps back is the page's; the step back itself is not.
+  assert.match(
+    notes,
+    /script goes to https:\/\/radio\.example\/agenda .*\(in a timer the page set while loading, after load\)/,
+  );
+  assert.doesNotMatch(told(byId(checks, 'navigations.in-page')), /steps through its history/);
   assert.match(
     notes,
     /script goes to https:\/\/radio\.example\/promo .*\(in a timer the page set while loading, after load\)/,
@@ -1198,7 +1221,35 @@ test('play: #play there and visible, pressed as a finger would, its classes foll
       'warning',
       /^2 elements have the id "play": the app's scripts change the first one only\nkeep the id "play" on one element$/,
     ],
-    ['a good press', {}, 'play.sends-tocar', 'ok', /^pressing #play sends "tocar"$/],
+    ['a good press', {}, 'play.sends-tocar', 'ok', /^pressing #play sends "true" on "tocar"$/],
+    [
+      'a press that sends "false" to play',
+      { playSent: ['false'], checkPlayed: true },
+      'play.sends-tocar',
+      'problem',
+      /^pressing #play sends "false" on "tocar", which does not start the radio: the app starts on any text but "false"\nsend tocar\.postMessage\("true"\) to play[^]*\nthe check sent "true" itself to hear the stream$/,
+    ],
+    [
+      'a press that sends a number',
+      { playSent: [1], checkPlayed: true },
+      'play.sends-tocar',
+      'problem',
+      /^pressing #play sends 1 on "tocar", which does not start the radio/,
+    ],
+    [
+      'a press that sends "false", then "true"',
+      { playSent: ['false', 'true'] },
+      'play.sends-tocar',
+      'ok',
+      /^pressing #play sends "false", then "true" on "tocar"$/,
+    ],
+    [
+      'any other text starts the radio',
+      { playSent: ['tocar'] },
+      'play.sends-tocar',
+      'ok',
+      /^pressing #play sends "tocar" on "tocar"$/,
+    ],
     [
       'hidden: not pressed',
       { visible: false, sentTocar: false },
@@ -1260,8 +1311,8 @@ test('play: #play there and visible, pressed as a finger would, its classes foll
       'the same look',
       { looksTheSame: true },
       'play.classes',
-      'warning',
-      /^#play looks the same playing and stopped[^]*\.mdi-play shows play, \.mdi-pause shows pause$/,
+      'problem',
+      /^#play looks the same playing and stopped \(its pictures compared\): the listener sees ▶ while the radio plays\ndraw the icon from #play's own classes/,
     ],
   ];
   for (const [name, change, id, level, says] of table) {

@@ -8,6 +8,10 @@ import { notCheckedVerdict } from '../rules/verdict.ts';
 
 const LEAVE_CLASSES = "leave the classes mdi-play and mdi-pause to the app's scripts";
 
+/** A message as the page gave it; only a missing one has no JSON text. */
+const quoted = (message: unknown): string =>
+  message === undefined ? 'undefined' : JSON.stringify(message);
+
 const carries = (classes: string[] | undefined, shown: string, hidden: string): boolean =>
   classes !== undefined && classes.includes(shown) && !classes.includes(hidden);
 
@@ -54,7 +58,19 @@ function judgeSendsTocar(run: PlayRun): Verdict {
       summary: 'pressing #play sends nothing on "tocar"',
       fix: 'send tocar.postMessage("true") from its click handler, and "false" to stop',
     };
-  return { level: 'ok', summary: 'pressing #play sends "tocar"' };
+  const sent = (run.playSent ?? []).map(quoted).join(', then ');
+  if (run.checkPlayed)
+    return {
+      level: 'problem',
+      summary: `pressing #play sends ${sent} on "tocar", which does not start the radio: the app starts on any text but "false"`,
+      fix: 'send tocar.postMessage("true") to play; "false" only while it plays, to stop',
+      notes: ['the check sent "true" itself to hear the stream'],
+    };
+  return {
+    level: 'ok',
+    summary:
+      sent === '' ? 'pressing #play sends "tocar"' : `pressing #play sends ${sent} on "tocar"`,
+  };
 }
 
 function judgeClasses(run: PlayRun): Verdict {
@@ -75,10 +91,10 @@ function judgeClasses(run: PlayRun): Verdict {
   }
   if (run.looksTheSame)
     return {
-      level: 'warning',
+      level: 'problem',
       summary:
-        '#play looks the same playing and stopped: its icon does not follow mdi-play / mdi-pause',
-      fix: 'draw the icon from the classes: .mdi-play shows play, .mdi-pause shows pause',
+        '#play looks the same playing and stopped (its pictures compared): the listener sees ▶ while the radio plays',
+      fix: "draw the icon from #play's own classes: #play.mdi-play shows ▶, #play.mdi-pause shows ❚❚ (an icon element inside #play keeps its own classes)",
     };
   return {
     level: 'ok',

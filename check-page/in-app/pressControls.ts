@@ -71,7 +71,8 @@ export async function pressControls(session: AppSession, bounds: Bounds): Promis
       await sleep(bounds.pressSettleMs);
       const after = await frame.evaluate(() => location.href).catch(() => before);
       if (after !== before) {
-        await session.setPhase('check');
+        // Under a phase of its own: what the page sends meanwhile is still the page's.
+        await session.setPhase('back');
         await frame.evaluate(() => history.back()).catch(() => undefined);
         await sleep(bounds.pressSettleMs);
       }

@@ -214,6 +214,8 @@ test('when: while loading, pressing a control, or the timer the page set, not th
     [{ phase: 'press 2' }, 'pressing a "Contato"'],
     [{ phase: 'press 9' }, 'later'],
     [{ phase: 'check' }, 'when the check sent "tocar" itself'],
+    [{ phase: 'back' }, 'after load'],
+    [{ phase: 'back', timer: 'load' }, 'in a timer the page set while loading, after load'],
     [{ phase: 'load', timer: 'load' }, 'in a timer the page set while loading'],
     [{ phase: 'press 2', timer: 'load' }, 'in a timer the page set while loading, after load'],
     [{ phase: 'press 2', timer: 'play' }, 'in a timer the page set pressing #play, after load'],
@@ -660,7 +662,7 @@ test('play classes: the class shown there and the other gone, once playing and a
     ],
     ['no mdi-play after the stop', { classesStopped: ['mdi'] }, 'problem'],
     ['not stopped: the stop is not judged', { stopped: false, classesStopped: ['mdi'] }, 'ok'],
-    ['the same look', { looksTheSame: true }, 'warning'],
+    ['the same look', { looksTheSame: true }, 'problem'],
     ['no sound', { soundMs: undefined }, 'warning'],
     ['no #play', { count: 0 }, 'warning'],
   ];

@@ -5,6 +5,7 @@ export const GOOD_PLAY_RUN: PlayRun = {
   count: 1,
   visible: true,
   sentTocar: true,
+  playSent: ['true'],
   pageAudio: false,
   soundMs: 800,
   stopped: true,
