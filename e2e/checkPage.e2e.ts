@@ -419,6 +419,47 @@ for (const { check, works, page } of WORKING) {
   });
 }
 
+void test('layout.viewport: a page laid out wider than the phone, as the phone lays it out and scales it', async () => {
+  const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
+  const layoutOf = async (viewport: string | null) => {
+    fixtures.show({ viewport });
+    const { report } = await within(
+      `the page check of viewport ${viewport}`,
+      CHECK_MS,
+      checkStation({
+        browser,
+        stationOrigin: fixtures.origin,
+        previewFor: () => Promise.resolve(preview),
+        bounds: { ...BOUNDS, listenMs: 1_000 },
+      }),
+    );
+    const found = (id: CheckId) => report.checks.find((one) => one.id === id);
+    const sizes = found('layout.width')?.data.sizes as { size: string; width: number }[];
+    return { viewport: found('layout.viewport'), sizes };
+  };
+  const wide = await layoutOf('width=1024');
+  assert.equal(wide.viewport?.level, 'problem');
+  assert.match(wide.viewport.summary, /1024 px wide and shrinks it to 35 % on a 360 px screen/);
+  // The preview lays it out as the phone does: 1024 px wide at either phone size.
+  assert.deepEqual(
+    wide.sizes.map((one) => one.width),
+    [1024, 1024, 1024],
+  );
+  const none = await layoutOf(null);
+  assert.equal(none.viewport?.level, 'problem');
+  assert.match(none.viewport.summary, /^no viewport meta: the phone lays the page out 980 px wide/);
+  assert.deepEqual(
+    none.sizes.map((one) => one.width),
+    [980, 980, 980],
+  );
+  const own = await layoutOf('width=device-width, initial-scale=1');
+  assert.equal(own.viewport?.level, 'ok');
+  assert.deepEqual(
+    own.sizes.map((one) => one.width),
+    [360, 360, 320],
+  );
+});
+
 interface Run {
   code: number | null;
   stdout: string;

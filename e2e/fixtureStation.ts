@@ -33,6 +33,8 @@ export interface FixturePage {
   playButton?: string;
   /** What the play button sends on "tocar", as a script expression; "true", or "false" once it shows pause. */
   playSends?: string;
+  /** The viewport meta's content; none when null. */
+  viewport?: string | null;
   /** More of the page's head. */
   head?: string;
   /** More of the page. */
@@ -62,6 +64,7 @@ function fixturePage({
   play = true,
   playButton,
   playSends = "button.classList.contains('mdi-pause') ? 'false' : 'true'",
+  viewport = 'width=device-width, initial-scale=1',
   head = '',
   body = '',
 }: FixturePage & { origin: string; streamUrl: string }): string {
@@ -71,7 +74,7 @@ function fixturePage({
 <html lang="pt-BR">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
+${viewport === null ? '' : `<meta name="viewport" content="${viewport}">`}
 <title>Rádio de teste</title>
 ${head}
 <style>

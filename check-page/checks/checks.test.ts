@@ -400,6 +400,7 @@ test('layout: no sideways scroll whenever measured, #play where the listener fir
   });
   assert.deepEqual(byId(several, 'layout.viewport').data, {
     viewport: 'width=device-width, initial-scale=1',
+    layoutWidth: 360,
   });
   assert.deepEqual(countLevels(several), { ok: 1, warning: 0, problem: 2 });
   const noPlay = layoutChecks([settled({ play: undefined }), atEnd(), small({ play: undefined })]);

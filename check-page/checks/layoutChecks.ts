@@ -5,6 +5,7 @@ import type { Check } from '../report/report.ts';
 import { check, notChecked } from '../report/report.ts';
 import type { Verdict } from '../rules/verdict.ts';
 import { worst } from '../rules/verdict.ts';
+import { layoutWidthFor } from '../../preview/pageViewport.ts';
 import { judgeViewport } from '../rules/viewport.ts';
 
 /** Rounding of fractional CSS pixels. */
@@ -93,7 +94,10 @@ export function layoutChecks(layouts: Layout[]): Check[] {
     : notChecked('layout.play-in-screen', 'no visible #play');
 
   return [
-    check('layout.viewport', judgeViewport(first.viewport), { viewport: first.viewport }),
+    check('layout.viewport', judgeViewport(first.viewport, first.size.width), {
+      viewport: first.viewport,
+      layoutWidth: layoutWidthFor(first.viewport, first.size.width),
+    }),
     widthCheck,
     playCheck,
   ];

@@ -24,6 +24,7 @@ import type { Chain } from './startAnswer.ts';
 import { judgeStartAnswer } from './startAnswer.ts';
 import type { StreamFormat } from './streamFormat.ts';
 import { classifyStream, isHlsAddress } from './streamFormat.ts';
+import { layoutWidthFor } from '../../preview/pageViewport.ts';
 import { judgeViewport } from './viewport.ts';
 import { worst } from './verdict.ts';
 
@@ -559,10 +560,28 @@ test('navigations: refused by the app, or left to the page', () => {
 });
 
 test('viewport meta, and the gravest of several levels', () => {
-  assert.equal(judgeViewport('width=device-width, initial-scale=1').level, 'ok');
-  assert.equal(judgeViewport('initial-scale=1, width=device-width').level, 'ok');
-  assert.equal(judgeViewport('width=1024').level, 'warning');
-  assert.equal(judgeViewport(null).level, 'problem');
+  // The content, the phone's width, the level, the width the phone lays the page out at.
+  const table: [string | null, number, string, number][] = [
+    ['width=device-width, initial-scale=1', 360, 'ok', 360],
+    ['initial-scale=1, width=device-width', 320, 'ok', 320],
+    ['width=1024', 360, 'problem', 1024],
+    ['width=1024, initial-scale=1', 360, 'problem', 1024],
+    ['width=320', 360, 'problem', 320],
+    ['width=360', 360, 'warning', 360],
+    [null, 360, 'problem', 980],
+    ['', 360, 'problem', 980],
+    ['initial-scale=1', 360, 'warning', 360],
+    ['initial-scale=1.0', 360, 'warning', 360],
+    ['initial-scale=0.5', 360, 'problem', 980],
+    ['user-scalable=no', 360, 'problem', 980],
+    ['width=0', 360, 'problem', 980],
+    ['width=20000', 360, 'problem', 10_000],
+    ['WIDTH=DEVICE-WIDTH', 360, 'ok', 360],
+  ];
+  for (const [content, screen, level, width] of table) {
+    assert.equal(judgeViewport(content, screen).level, level, String(content));
+    assert.equal(layoutWidthFor(content, screen), width, String(content));
+  }
   assert.equal(worst([]), 'ok');
   assert.equal(worst(['ok', 'warning', 'ok']), 'warning');
   assert.equal(worst(['warning', 'problem', 'ok']), 'problem');
@@ -1504,24 +1523,37 @@ test('stream address: only texts sent on "stream" count; the viewport verdicts s
 
   const fix =
     'put <meta name="viewport" content="width=device-width, initial-scale=1"> in the head';
-  assert.deepEqual(judgeViewport(null), {
+  assert.deepEqual(judgeViewport(null, 360), {
     level: 'problem',
     summary:
-      'no viewport meta: the web view lays the page out 980 px wide and shrinks it to the screen',
+      'no viewport meta: the phone lays the page out 980 px wide and shrinks it to 37 % on a 360 px screen: text and #play come out 37 % of their size',
     fix,
   });
-  assert.deepEqual(judgeViewport('width=1024'), {
+  assert.deepEqual(judgeViewport('width=1024', 360), {
+    level: 'problem',
+    summary:
+      'viewport meta "width=1024": the phone lays the page out 1024 px wide and shrinks it to 35 % on a 360 px screen: text and #play come out 35 % of their size',
+    fix,
+  });
+  assert.deepEqual(judgeViewport('width=320', 360), {
+    level: 'problem',
+    summary:
+      'viewport meta "width=320": the phone lays the page out 320 px wide and enlarges it to 113 % on a 360 px screen',
+    fix,
+  });
+  assert.deepEqual(judgeViewport('initial-scale=1', 360), {
     level: 'warning',
-    summary: 'viewport meta "width=1024" does not set width=device-width',
+    summary:
+      'viewport meta "initial-scale=1" does not set width=device-width: the web view lays the page out 360 px wide only because initial-scale is 1',
     fix,
   });
-  assert.deepEqual(judgeViewport('width = device-width'), {
+  assert.deepEqual(judgeViewport('width = device-width', 360), {
     level: 'ok',
     summary: 'viewport meta "width = device-width"',
   });
-  assert.equal(judgeViewport('width =device-width').level, 'ok');
-  assert.equal(judgeViewport('width= device-width').level, 'ok');
-  assert.equal(judgeViewport('initial-scale=1;width=device-width').level, 'ok');
-  assert.equal(judgeViewport('min-width=device-width').level, 'warning');
-  assert.equal(judgeViewport('width=device-widths').level, 'warning');
+  assert.equal(judgeViewport('width =device-width', 360).level, 'ok');
+  assert.equal(judgeViewport('width= device-width', 360).level, 'ok');
+  assert.equal(judgeViewport('initial-scale=1;width=device-width', 360).level, 'ok');
+  assert.equal(judgeViewport('min-width=device-width', 360).level, 'problem');
+  assert.equal(judgeViewport('width=device-widths', 360).level, 'problem');
 });
