@@ -249,6 +249,17 @@ const CASES: Case[] = [
     says: [/^sent after the first "tocar"[^\n]*\/super\/apps\/ao-vivo\.mp3/],
   },
   {
+    check: 'play.exists',
+    breaks: 'a #play inside the shadow root of a web component',
+    page: {
+      playButton: `<radio-player></radio-player><script nonce="${NONCE}">customElements.define('radio-player', class extends HTMLElement { connectedCallback() { var root = this.attachShadow({ mode: 'open' }); root.innerHTML = '<style>button { width: 80px; height: 80px; margin: 20px; } .mdi-play::before { content: "play"; } .mdi-pause::before { content: "pause"; }</style><button id="play" class="mdi mdi-play" aria-label="Tocar"></button>'; var own = root.getElementById('play'); own.addEventListener('click', function () { tocar.postMessage(own.classList.contains('mdi-pause') ? 'false' : 'true'); }); } });</script>`,
+    },
+    says: [
+      /^#play is inside the shadow root of radio-player: the app's scripts look for it in the page's document/,
+    ],
+    blamesNot: ['play.sends-tocar', 'page.errors', 'layout.play-in-screen', 'stream.plays'],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },

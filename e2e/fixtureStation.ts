@@ -90,7 +90,7 @@ ${body}
 <script nonce="${NONCE}">
   var STREAM = ${JSON.stringify(address ?? null)};
   var button = document.getElementById('play') || document.querySelector('.mdi');
-  button.addEventListener('click', function () {
+  if (button) button.addEventListener('click', function () {
     tocar.postMessage(${playSends});
     if (${late} && STREAM) stream.postMessage(STREAM);
   });

@@ -404,7 +404,7 @@ test('layout: no sideways scroll whenever measured, #play where the listener fir
   });
   assert.deepEqual(countLevels(several), { ok: 1, warning: 0, problem: 2 });
   const noPlay = layoutChecks([settled({ play: undefined }), atEnd(), small({ play: undefined })]);
-  assert.match(byId(noPlay, 'layout.play-in-screen').summary, /^not checked: no visible #play/);
+  assert.match(byId(noPlay, 'layout.play-in-screen').summary, /^not checked: no #play with a box on the screen \(play\.exists\)$/);
   assert.equal(
     byId(layoutChecks([settled({ viewport: null })]), 'layout.viewport').level,
     'problem',
@@ -1202,6 +1202,38 @@ test('play: #play there and visible, pressed as a finger would, its classes foll
   const table: [string, Partial<PlayRun>, CheckId, string, RegExp][] = [
     ['a good run', {}, 'play.exists', 'ok', /^#play is there and visible$/],
     [
+      'in a shadow root',
+      { count: 0, elsewhere: 'inside the shadow root of radio-player' },
+      'play.exists',
+      'problem',
+      /^#play is inside the shadow root of radio-player: the app's scripts look for it in the page's document \(document\.querySelector\("#play"\)\), find nothing, and the icon stays ▶\nput #play in the page's own document, outside any shadow root or frame$/,
+    ],
+    [
+      'created later',
+      {
+        count: 0,
+        visible: false,
+        elsewhere: "created only later, after the page's controls were pressed",
+      },
+      'play.exists',
+      'problem',
+      /^#play is created only later[^]*\nput #play in the page from the start, and keep that element$/,
+    ],
+    [
+      'in a shadow root: the classes are not blamed',
+      { count: 0, elsewhere: 'inside the shadow root of radio-player' },
+      'play.classes',
+      'warning',
+      /^not checked: the app's scripts cannot reach #play \(play\.exists\)$/,
+    ],
+    [
+      'in a shadow root: the tap is judged as it is',
+      { count: 0, elsewhere: 'inside the shadow root of radio-player' },
+      'play.sends-tocar',
+      'ok',
+      /^pressing #play sends "true" on "tocar"$/,
+    ],
+    [
       'none',
       { count: 0, visible: false },
       'play.exists',
@@ -1323,6 +1355,11 @@ test('play: #play there and visible, pressed as a finger would, its classes foll
   }
   const run = { ...good, coveredBy: 'div#splash' };
   assert.deepEqual(byId(playChecks(run), 'play.exists').data, { count: 1, visible: true });
+  assert.deepEqual(byId(playChecks({ ...run, count: 0, elsewhere: 'x' }), 'play.exists').data, {
+    count: 0,
+    visible: true,
+    elsewhere: 'x',
+  });
   assert.deepEqual(byId(playChecks(run), 'play.sends-tocar').data, run);
 });
 

@@ -91,7 +91,7 @@ export function layoutChecks(layouts: Layout[]): Check[] {
             },
         { boxes: firstSeen.map((layout) => ({ size: sizeOf(layout), play: layout.play })) },
       )
-    : notChecked('layout.play-in-screen', 'no visible #play');
+    : notChecked('layout.play-in-screen', 'no #play with a box on the screen (play.exists)');
 
   return [
     check('layout.viewport', judgeViewport(first.viewport, first.size.width), {

@@ -16,6 +16,14 @@ const carries = (classes: string[] | undefined, shown: string, hidden: string): 
   classes !== undefined && classes.includes(shown) && !classes.includes(hidden);
 
 function judgeExists(run: PlayRun): Verdict {
+  if (run.count === 0 && run.elsewhere !== undefined)
+    return {
+      level: 'problem',
+      summary: `#play is ${run.elsewhere}: the app's scripts look for it in the page's document (document.querySelector("#play")), find nothing, and the icon stays ▶`,
+      fix: run.elsewhere.startsWith('created')
+        ? 'put #play in the page from the start, and keep that element'
+        : "put #play in the page's own document, outside any shadow root or frame",
+    };
   if (run.count === 0)
     return {
       level: 'problem',
@@ -74,6 +82,8 @@ function judgeSendsTocar(run: PlayRun): Verdict {
 }
 
 function judgeClasses(run: PlayRun): Verdict {
+  if (run.count === 0 && run.elsewhere !== undefined)
+    return notCheckedVerdict("the app's scripts cannot reach #play (play.exists)");
   if (run.count === 0) return notCheckedVerdict('no #play');
   if (run.soundMs === undefined) return notCheckedVerdict('no sound played (stream.plays)');
   // When, the classes then, the one that shows, the one that must not.
@@ -105,7 +115,11 @@ function judgeClasses(run: PlayRun): Verdict {
 export function playChecks(run: PlayRun): Check[] {
   const facts = { ...run };
   return [
-    check('play.exists', judgeExists(run), { count: run.count, visible: run.visible }),
+    check('play.exists', judgeExists(run), {
+      count: run.count,
+      visible: run.visible,
+      ...(run.elsewhere === undefined ? {} : { elsewhere: run.elsewhere }),
+    }),
     check('play.sends-tocar', judgeSendsTocar(run), facts),
     check('play.classes', judgeClasses(run), facts),
   ];

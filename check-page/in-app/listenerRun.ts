@@ -74,6 +74,12 @@ export async function runAsListener(
     });
     progress("pressing the page's other controls");
     const controls = await pressControls(session, bounds);
+    if (run.count === 0 && run.elsewhere === undefined) {
+      const later = await (
+        await session.stationFrame()
+      ).evaluate(() => document.querySelectorAll('#play').length);
+      if (later > 0) run.elsewhere = "created only later, after the page's controls were pressed";
+    }
     const events = await session.events();
     const atEnd = await measureLayout(session, size, 'at the end of the run');
     const address = earlyAddress ?? streamAddressOf(events);

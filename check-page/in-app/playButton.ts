@@ -32,8 +32,10 @@ export interface Listening {
 }
 
 export interface PlayRun {
-  /** Elements with the id "play". */
+  /** Elements with the id "play" in the page's document, where the app's scripts look. */
   count: number;
+  /** Where a #play the app cannot reach is: inside a shadow root, a frame, or only later. */
+  elsewhere?: string;
   /** The first of them, at the phone's size. */
   visible: boolean;
   /** What a finger at its centre touches instead of it. */
@@ -177,12 +179,44 @@ async function onTopOfPlay(session: AppSession): Promise<string | undefined> {
   await button.scrollIntoViewIfNeeded({ timeout: 1_000 }).catch(() => undefined);
   return button.evaluate((element) => {
     const box = element.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    // Asked of #play's own tree: from the document, a shadow root's content is its host.
+    const root = element.getRootNode() as Document | ShadowRoot;
+    const top = root.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     if (top === null || element.contains(top)) return undefined;
     const id = top.id ? `#${top.id}` : '';
     const classes = top.classList.length > 0 ? `.${Array.from(top.classList).join('.')}` : '';
     const text = top.textContent.replace(/\s+/g, ' ').trim().slice(0, 40);
     return `${top.nodeName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ''}`;
+  });
+}
+
+/**
+ * Where #play is when the page's document has none: the app's play-state script looks for it
+ * there alone (app/radioControl.ts, document.querySelector("#play")).
+ */
+async function findElsewhere(session: AppSession): Promise<string | undefined> {
+  const frame = await session.stationFrame();
+  return frame.evaluate(() => {
+    const describe = (element: Element) =>
+      `${element.nodeName.toLowerCase()}${element.id ? `#${element.id}` : ''}`;
+    const inShadow = (root: Document | ShadowRoot): Element | undefined => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        const shadow = element.shadowRoot;
+        if (shadow && (shadow.querySelector('#play') ?? inShadow(shadow))) return element;
+      }
+      return undefined;
+    };
+    const host = inShadow(document);
+    if (host) return `inside the shadow root of ${describe(host)}`;
+    for (const inner of Array.from(document.querySelectorAll('iframe, frame'))) {
+      try {
+        const found = (inner as HTMLIFrameElement).contentDocument?.querySelector('#play');
+        if (found) return `inside a frame (${describe(inner)} ${(inner as HTMLIFrameElement).src})`;
+      } catch {
+        // Another origin's frame: nothing the app could reach either.
+      }
+    }
+    return undefined;
   });
 }
 
@@ -192,9 +226,13 @@ export async function runPlayButton(
   bounds: Bounds,
   whilePlaying: () => Promise<void>,
 ): Promise<PlayRun> {
+  // The one a finger finds (inside an open shadow root too), and those the app's script finds.
   const button = session.station.locator('#play');
-  const count = await button.count();
-  const visible = count > 0 && (await button.first().isVisible());
+  const count = await (
+    await session.stationFrame()
+  ).evaluate(() => document.querySelectorAll('#play').length);
+  const elsewhere = count === 0 ? await findElsewhere(session) : undefined;
+  const visible = (await button.count()) > 0 && (await button.first().isVisible());
   // As a finger does: a tap at the button's centre, which reaches whatever is on top there.
   const press = async () => {
     const centre = await tapPoint(session);
@@ -231,6 +269,7 @@ export async function runPlayButton(
     pageAudio: played.audio,
     stopped: false,
     ...(coveredBy === undefined ? {} : { coveredBy }),
+    ...(elsewhere === undefined ? {} : { elsewhere }),
   };
   if (typeof sounded === 'string') run.playerError = sounded;
   if (sounded !== true) return run;
