@@ -11,7 +11,12 @@ const android = jestConfig.projects.find((project) => project.displayName === 'a
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
-  mutate: ['check-page/rules/**/*.ts', 'check-page/checks/**/*.ts', '!**/*.test.ts'],
+  mutate: [
+    'check-page/rules/**/*.ts',
+    'check-page/checks/**/*.ts',
+    'preview/pageViewport.ts',
+    '!**/*.test.ts',
+  ],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
@@ -23,6 +28,8 @@ export default {
       testMatch: ['<rootDir>/check-page/**/*.test.ts'],
     },
   },
+  // Only where mutants are made: the project's other scripts are no business of the runner's.
+  disableTypeChecks: '{check-page,preview}/**/*.ts',
   coverageAnalysis: 'perTest',
   timeoutMS: 30_000,
   reporters: ['clear-text', 'progress', 'html', 'json'],

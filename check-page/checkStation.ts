@@ -91,7 +91,7 @@ export async function checkStation({
     controls,
     events,
     stream: streamProbe,
-  } = await runAsListener(browser, preview.origin, phone, bounds, progress);
+  } = await runAsListener(browser, preview.origin, phone, bounds, progress, probe.finalUrl);
   progress(`loading the page in the app at ${sizeName(smallPhone)}`);
   const smallLayout = await layoutAt(browser, preview.origin, smallPhone, bounds);
   progress('checking the stream from this machine');

@@ -260,6 +260,15 @@ const CASES: Case[] = [
     blamesNot: ['play.sends-tocar', 'page.errors', 'layout.play-in-screen', 'stream.plays'],
   },
   {
+    check: 'stream.answer',
+    breaks: 'a stream that answers 403 to a player without a Referer',
+    page: { stream: '/referer.mp3' },
+    says: [
+      /^answers 403 [^\n]* to a player that sends no Referer, as the app's does; with Referer: http:\/\/127\.0\.0\.1:\d+\/super\/apps\/\S* it answers 200/,
+      /let the stream server answer requests without a Referer/,
+    ],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },

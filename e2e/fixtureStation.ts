@@ -152,6 +152,10 @@ export async function startFixtureStation({
     } else if (path === '/ouvir.html') {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(PLAYER_PAGE);
+    } else if (path === '/referer.mp3') {
+      // Refused unless the request names a page, as hotlink protection does.
+      if (request.headers.referer === undefined) response.writeHead(403).end();
+      else response.writeHead(302, { location: streamUrl }).end();
     } else if (path === '/curto.mp3') {
       // Two seconds of audio, and the end: a file or a preview sent as the live stream.
       response.writeHead(200, { 'content-type': 'audio/mpeg' });

@@ -404,7 +404,10 @@ test('layout: no sideways scroll whenever measured, #play where the listener fir
   });
   assert.deepEqual(countLevels(several), { ok: 1, warning: 0, problem: 2 });
   const noPlay = layoutChecks([settled({ play: undefined }), atEnd(), small({ play: undefined })]);
-  assert.match(byId(noPlay, 'layout.play-in-screen').summary, /^not checked: no #play with a box on the screen \(play\.exists\)$/);
+  assert.match(
+    byId(noPlay, 'layout.play-in-screen').summary,
+    /^not checked: no #play with a box on the screen \(play\.exists\)$/,
+  );
   assert.equal(
     byId(layoutChecks([settled({ viewport: null })]), 'layout.viewport').level,
     'problem',
@@ -827,6 +830,36 @@ test('stream: its answer, its format, its first audio, from this machine', () =>
     ],
     ['a 399', { status: 399 }, 'stream.answer', 'ok', /^399 /],
     [
+      'a 403 that a Referer lifts',
+      { status: 403, withReferer: { referer: PAGE, status: 200 } },
+      'stream.answer',
+      'problem',
+      new RegExp(
+        `^answers 403 \\(https://s\\.example/live\\.mp3\\) to a player that sends no Referer, as the app's does; with Referer: ${PAGE.replace(/[.?]/g, '\\$&')} it answers 200\nlet the stream server answer requests without a Referer: the app's player never sends one$`,
+      ),
+    ],
+    [
+      'a 403 that a Referer does not lift',
+      { status: 403, withReferer: { referer: PAGE, status: 403 } },
+      'stream.answer',
+      'problem',
+      /^answers 403 \(https:\/\/s\.example\/live\.mp3\)\nsend the address of the live stream itself$/,
+    ],
+    [
+      'a 403, and no answer with a Referer',
+      { status: 403, withReferer: { referer: PAGE, error: 'no answer in time' } },
+      'stream.answer',
+      'problem',
+      /^answers 403 \(https:\/\/s\.example\/live\.mp3\)\nsend the address/,
+    ],
+    [
+      'a 401 that a Referer lifts, at the bound',
+      { status: 401, withReferer: { referer: PAGE, status: 399 } },
+      'stream.answer',
+      'problem',
+      /with Referer: [^ ]+ it answers 399\n/,
+    ],
+    [
       'no bytes to tell',
       { format: undefined },
       'stream.format',
@@ -1145,6 +1178,20 @@ test('stream plays: in the preview, then silence; where the preview cannot tell,
       { ...base, address: 'http://s.example/live.mp3' },
       'ok',
       /^played/,
+    ],
+    [
+      'a stream that demands a Referer, played in the preview',
+      played,
+      { ...base, status: 403, withReferer: { referer: PAGE, status: 200 } },
+      'problem',
+      /^no sound on a phone: the stream refuses a player without a Referer \(stream\.answer\); the preview played it only because its browser sends one\nsee stream\.answer$/,
+    ],
+    [
+      'a stream that demands a Referer, silent',
+      silent,
+      { ...base, status: 403, withReferer: { referer: PAGE, status: 200 } },
+      'problem',
+      /^no sound on a phone: the stream refuses a player without a Referer \(stream\.answer\)\n/,
     ],
     [
       'a relative address, silent',

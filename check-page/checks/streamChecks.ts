@@ -36,6 +36,15 @@ function judgeAnswer(probe: StreamProbe): Verdict {
     };
   }
   const final = probe.hops.at(-1)?.url ?? probe.address;
+  const withReferer = probe.withReferer;
+  if (withReferer?.status !== undefined && withReferer.status < 400) {
+    return {
+      level: 'problem',
+      summary: `answers ${probe.status} (${final}) to a player that sends no Referer, as the app's does; with Referer: ${withReferer.referer} it answers ${withReferer.status}`,
+      fix: "let the stream server answer requests without a Referer: the app's player never sends one",
+      notes: redirects,
+    };
+  }
   if (probe.status >= 400) {
     return {
       level: 'problem',
@@ -141,6 +150,7 @@ export function streamChecks(
     format: probe.format?.format,
     playlistStreams: probe.playlistStreams,
     firstBytesMs: probe.firstBytesMs,
+    ...(probe.withReferer ? { withReferer: probe.withReferer } : {}),
   };
   return [
     check('stream.answer', judgeAnswer(probe), facts),
@@ -195,6 +205,19 @@ export function streamPlaysCheck(
         level: 'problem',
         summary: `no sound on a phone: its player cannot open ${JSON.stringify(probe.address)}, which is not an absolute address${run.soundMs === undefined ? '' : ' (the preview played it only because the page resolves it)'}`,
         fix: 'send the full address on "stream", https://…',
+      },
+      facts,
+    );
+  }
+  const referer = probe.withReferer;
+  if (referer?.status !== undefined && referer.status < 400) {
+    // The preview's browser sends a Referer with the radio's requests; a phone's player does not.
+    return check(
+      'stream.plays',
+      {
+        level: 'problem',
+        summary: `no sound on a phone: the stream refuses a player without a Referer (stream.answer)${run.soundMs === undefined ? '' : '; the preview played it only because its browser sends one'}`,
+        fix: 'see stream.answer',
       },
       facts,
     );

@@ -51,12 +51,14 @@ async function waitForStream(session: AppSession, bounds: Bounds): Promise<void>
   await sleep(bounds.pressSettleMs);
 }
 
+/** @param stationPage the page at the station's own address, which a stream server may demand as Referer */
 export async function runAsListener(
   browser: Browser,
   previewOrigin: string,
   size: PhoneSize,
   bounds: Bounds,
   progress: (line: string) => void,
+  stationPage?: string,
 ): Promise<ListenerRun> {
   const session = await openApp(browser, { previewOrigin, size, loadBoundMs: bounds.pageLoadMs });
   try {
@@ -66,7 +68,8 @@ export async function runAsListener(
     const settled = await measureLayout(session, size, SETTLED);
     const held = await heldNavigations(session);
     const earlyAddress = streamAddressOf(loadEvents);
-    let stream = earlyAddress === undefined ? undefined : probeStream(earlyAddress, bounds);
+    let stream =
+      earlyAddress === undefined ? undefined : probeStream(earlyAddress, bounds, stationPage);
     progress('pressing #play, and again to stop');
     let playingShot: Buffer | undefined;
     const run = await runPlayButton(session, bounds, async () => {
@@ -83,7 +86,7 @@ export async function runAsListener(
     const events = await session.events();
     const atEnd = await measureLayout(session, size, 'at the end of the run');
     const address = earlyAddress ?? streamAddressOf(events);
-    stream ??= address === undefined ? undefined : probeStream(address, bounds);
+    stream ??= address === undefined ? undefined : probeStream(address, bounds, stationPage);
     return {
       loadEvents,
       loadRequests,
