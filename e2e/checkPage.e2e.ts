@@ -269,6 +269,27 @@ const CASES: Case[] = [
     ],
   },
   {
+    check: 'play.exists',
+    breaks: 'a #play a cookie notice hides until "Aceitar" is pressed',
+    page: {
+      head: '<style>#play { display: none; } body.aceito #play { display: inline-block; }</style>',
+      body: control('aceitar', 'Aceitar', "document.body.classList.add('aceito');"),
+    },
+    says: [
+      /^#play is hidden until button "Aceitar" is pressed/,
+      /show #play from the start, whether or not button "Aceitar" was pressed/,
+    ],
+  },
+  {
+    check: 'controls.pressed',
+    breaks: 'a control a transparent layer covers',
+    page: {
+      body: `<div style="position: relative; display: inline-block">${control('agenda', 'Agenda', "stream.postMessage('x');")}<span style="position: absolute; inset: 0"></span></div>`,
+    },
+    level: 'warning',
+    says: [/^1 control a tap did not reach: button "Agenda"/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },

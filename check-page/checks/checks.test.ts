@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from '@jest/globals';
 
-import { BOUNDS, THRESHOLDS } from '../bounds.ts';
+import { BOUNDS, MAX_PRESSES, THRESHOLDS } from '../bounds.ts';
 import { channelChecks } from './channelChecks.ts';
+import { controlChecks } from './controlChecks.ts';
 import { errorChecks } from './errorChecks.ts';
 import { layoutChecks } from './layoutChecks.ts';
 import { navigationChecks } from './navigationChecks.ts';
@@ -1147,7 +1148,21 @@ test('stream plays: in the preview, then silence; where the preview cannot tell,
       silent,
       base,
       'problem',
-      /^no sound in the preview within 15\.0 s of the play request\nsee stream\.answer and stream\.format/,
+      /^no sound in the preview within 15\.0 s of the play request, though the stream answers from this machine\nthe address must be a live audio stream: it answers here, but the app's player played nothing of it/,
+    ],
+    [
+      'silent, the radio given no address before play',
+      { ...silent, streamKnown: false },
+      base,
+      'warning',
+      /^not checked: the radio had no stream address yet when play was asked \(channels\.stream\)$/,
+    ],
+    [
+      'silent, the address known before play',
+      { ...silent, streamKnown: true },
+      base,
+      'problem',
+      /^no sound in the preview within 15\.0 s/,
     ],
     [
       'the player failed',
@@ -1236,6 +1251,7 @@ test('stream plays: in the preview, then silence; where the preview cannot tell,
     { ...blamed, id: 'stream.first-audio', level: 'warning' },
   ]);
   assert.match(warned.summary, /^no sound in the preview within 15\.0 s/);
+  assert.match(warned.fix ?? '', /^see stream\.first-audio; the address must be a live stream$/);
   const unsent = streamPlaysCheck(played, undefined, BOUNDS, THRESHOLDS);
   assert.deepEqual(
     [unsent.id, unsent.summary],
@@ -1637,4 +1653,76 @@ test('navigations: the facts of each press, and the page address a navigation ca
   const inPage = byId(checks, 'navigations.in-page');
   assert.deepEqual(inPage.data, { inPage: [] });
   assert.deepEqual(inPage.notes, []);
+});
+
+test('controls: each one pressed, and those a tap did not reach or that stayed hidden said', () => {
+  const control = (description: string, change: Partial<Control> = {}): Control => ({
+    description,
+    form: -1,
+    ...change,
+  });
+  const pressed = (description: string, index: number, change: Partial<Control> = {}) =>
+    control(description, { phase: `press ${index}`, ...change });
+  const table: [string, Control[], string, RegExp][] = [
+    ['none', [], 'ok', /^0 controls pressed of 0$/],
+    [
+      'all pressed',
+      [pressed('a "Contato"', 1), pressed('button "Grade"', 2)],
+      'ok',
+      /^2 controls pressed of 2$/,
+    ],
+    [
+      'one hidden',
+      [pressed('a "Contato"', 1), control('a "Menu"')],
+      'ok',
+      /^1 control pressed of 2\na "Menu": hidden, not pressed$/,
+    ],
+    [
+      'one the tap did not reach',
+      [pressed('button "Agenda"', 1, { missed: true }), pressed('a "Contato"', 2)],
+      'warning',
+      /^1 control a tap did not reach: button "Agenda" \(covered, or moving\)\nkeep each control still and uncovered[^]*\nbutton "Agenda": pressed, but the tap did not reach it$/,
+    ],
+    [
+      'the cap reached',
+      [
+        ...Array.from({ length: MAX_PRESSES }, (_, index) => pressed(`a "${index}"`, index + 1)),
+        control('a "Último"'),
+      ],
+      'ok',
+      new RegExp(`\\nstopped after ${MAX_PRESSES} presses: 1 control left$`),
+    ],
+    [
+      'hidden, under the cap',
+      [
+        ...Array.from({ length: MAX_PRESSES - 1 }, (_, index) =>
+          pressed(`a "${index}"`, index + 1),
+        ),
+        control('a "Último"'),
+      ],
+      'ok',
+      /\na "Último": hidden, not pressed$/,
+    ],
+  ];
+  for (const [name, controls, level, says] of table) {
+    const found = byId(controlChecks(controls), 'controls.pressed');
+    assert.equal(found.level, level, name);
+    assert.match(told(found), says, name);
+  }
+  assert.deepEqual(
+    byId(controlChecks([pressed('b', 1, { missed: true }), control('c')]), 'controls.pressed').data,
+    { pressed: 1, missed: ['b'], unpressed: ['c'] },
+  );
+  // The press that showed a hidden #play is named in play.exists's fix.
+  const banner = playChecks({ ...GOOD_PLAY_RUN, visible: false }, [
+    pressed('button "Aceitar"', 1, { showedPlay: true }),
+  ]);
+  assert.match(
+    told(byId(banner, 'play.exists')),
+    /^#play is hidden until button "Aceitar" is pressed: the listener does not see it at first\nshow #play from the start/,
+  );
+  assert.match(
+    told(byId(playChecks({ ...GOOD_PLAY_RUN, visible: false }, [pressed('x', 1)]), 'play.exists')),
+    /^#play is there but not visible/,
+  );
 });

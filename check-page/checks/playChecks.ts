@@ -1,6 +1,7 @@
 // The page's play button: there and visible, sending "tocar", and its classes following the app's
 // play-state scripts.
 import type { PlayRun } from '../in-app/playButton.ts';
+import type { Control } from '../in-app/pressControls.ts';
 import type { Check } from '../report/report.ts';
 import { check } from '../report/report.ts';
 import type { Verdict } from '../rules/verdict.ts';
@@ -15,7 +16,7 @@ const quoted = (message: unknown): string =>
 const carries = (classes: string[] | undefined, shown: string, hidden: string): boolean =>
   classes !== undefined && classes.includes(shown) && !classes.includes(hidden);
 
-function judgeExists(run: PlayRun): Verdict {
+function judgeExists(run: PlayRun, controls: Control[]): Verdict {
   if (run.count === 0 && run.elsewhere !== undefined)
     return {
       level: 'problem',
@@ -29,6 +30,13 @@ function judgeExists(run: PlayRun): Verdict {
       level: 'problem',
       summary: 'no element with the id "play": the app cannot show the listener what plays',
       fix: 'give the play button id="play"',
+    };
+  const shownBy = controls.find((control) => control.showedPlay);
+  if (!run.visible && shownBy)
+    return {
+      level: 'problem',
+      summary: `#play is hidden until ${shownBy.description} is pressed: the listener does not see it at first`,
+      fix: `show #play from the start, whether or not ${shownBy.description} was pressed (a banner or notice must not hide it)`,
     };
   if (!run.visible)
     return {
@@ -112,10 +120,11 @@ function judgeClasses(run: PlayRun): Verdict {
   };
 }
 
-export function playChecks(run: PlayRun): Check[] {
+/** @param controls the page's other controls, pressed after #play */
+export function playChecks(run: PlayRun, controls: Control[] = []): Check[] {
   const facts = { ...run };
   return [
-    check('play.exists', judgeExists(run), {
+    check('play.exists', judgeExists(run, controls), {
       count: run.count,
       visible: run.visible,
       ...(run.elsewhere === undefined ? {} : { elsewhere: run.elsewhere }),

@@ -257,15 +257,31 @@ export function streamPlaysCheck(
       facts,
     );
   }
+  if (run.soundMs === undefined && run.streamKnown === false) {
+    return check(
+      'stream.plays',
+      notCheckedVerdict(
+        'the radio had no stream address yet when play was asked (channels.stream)',
+      ),
+      facts,
+    );
+  }
   if (run.soundMs === undefined) {
+    // The stream answered well from this machine: nothing above is to blame.
+    const warned = earlier.filter((one) => one.level === 'warning').map((one) => one.id);
     return check(
       'stream.plays',
       {
         level: 'problem',
-        summary: run.playerError
-          ? `no sound in the preview: the app's player failed (${run.playerError})`
-          : `no sound in the preview within ${seconds(bounds.soundMs)} of the play request`,
-        fix: 'see stream.answer and stream.format; the address must be a live stream',
+        summary: `${
+          run.playerError
+            ? `no sound in the preview: the app's player failed (${run.playerError})`
+            : `no sound in the preview within ${seconds(bounds.soundMs)} of the play request`
+        }, though the stream answers from this machine`,
+        fix:
+          warned.length > 0
+            ? `see ${warned.join(' and ')}; the address must be a live stream`
+            : "the address must be a live audio stream: it answers here, but the app's player played nothing of it; try it in a phone's player",
       },
       facts,
     );

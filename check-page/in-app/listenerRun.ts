@@ -76,7 +76,7 @@ export async function runAsListener(
       playingShot = await session.page.screenshot();
     });
     progress("pressing the page's other controls");
-    const controls = await pressControls(session, bounds);
+    const controls = await pressControls(session, bounds, run.count > 0 && !run.visible);
     if (run.count === 0 && run.elsewhere === undefined) {
       const later = await (
         await session.stationFrame()

@@ -48,6 +48,8 @@ export interface PlayRun {
   checkPlayed?: boolean;
   /** The page played audio of its own instead. */
   pageAudio: boolean;
+  /** A stream address had come when play was asked: without one the radio cannot sound. */
+  streamKnown?: boolean;
   /** From the play request to sound. */
   soundMs?: number;
   /** The app's player's last error, when there was no sound. */
@@ -265,6 +267,7 @@ export async function runPlayButton(
     visible,
     sentTocar: played.tocar,
     playSent: played.texts,
+    streamKnown: streamSent,
     ...(starts ? {} : { checkPlayed: true }),
     pageAudio: played.audio,
     stopped: false,

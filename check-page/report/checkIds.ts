@@ -20,6 +20,7 @@ export const CHECK_IDS = [
   'play.classes',
   'navigations.refused',
   'navigations.in-page',
+  'controls.pressed',
   'layout.viewport',
   'layout.width',
   'layout.play-in-screen',
