@@ -290,6 +290,24 @@ const CASES: Case[] = [
     says: [/^1 control a tap did not reach: button "Agenda"/],
   },
   {
+    check: 'play.exists',
+    breaks: 'a #play inside a frame of the page',
+    page: {
+      playButton:
+        '<iframe title="Player" style="width: 120px; height: 120px; border: 0" srcdoc="<button id=&quot;play&quot; class=&quot;mdi mdi-play&quot;>Tocar</button>"></iframe>',
+    },
+    says: [/^#play is inside a frame \(iframe srcdoc\): the app's scripts look for it/],
+  },
+  {
+    check: 'play.exists',
+    breaks: 'a #play the page creates only seconds after it settled',
+    page: {
+      play: false,
+      body: `<script nonce="${NONCE}">setTimeout(function () { var late = document.createElement('button'); late.id = 'play'; late.className = 'mdi mdi-play'; late.textContent = 'Tocar'; document.body.appendChild(late); }, 4000);</script>`,
+    },
+    says: [/^no #play once the page settled: it is created only later/],
+  },
+  {
     check: 'layout.width',
     breaks: 'a page wider than the phone',
     page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },

@@ -1280,7 +1280,14 @@ test('play: #play there and visible, pressed as a finger would, its classes foll
       },
       'play.exists',
       'problem',
-      /^#play is created only later[^]*\nput #play in the page from the start, and keep that element$/,
+      /^no #play once the page settled: it is created only later, after the page's controls were pressed, so the app's scripts found none when play was pressed and the listener saw no button\nput #play in the page from the start, and keep that element$/,
+    ],
+    [
+      'in a frame',
+      { count: 0, visible: false, elsewhere: 'inside a frame (iframe srcdoc)' },
+      'play.exists',
+      'problem',
+      /^#play is inside a frame \(iframe srcdoc\): the app's scripts[^]*outside any shadow root or frame$/,
     ],
     [
       'in a shadow root: the classes are not blamed',

@@ -1,6 +1,7 @@
 // The page's play button: there and visible, sending "tocar", and its classes following the app's
 // play-state scripts.
 import type { PlayRun } from '../in-app/playButton.ts';
+import { LATER } from '../in-app/playButton.ts';
 import type { Control } from '../in-app/pressControls.ts';
 import type { Check } from '../report/report.ts';
 import { check } from '../report/report.ts';
@@ -17,13 +18,17 @@ const carries = (classes: string[] | undefined, shown: string, hidden: string): 
   classes !== undefined && classes.includes(shown) && !classes.includes(hidden);
 
 function judgeExists(run: PlayRun, controls: Control[]): Verdict {
+  if (run.count === 0 && run.elsewhere === LATER)
+    return {
+      level: 'problem',
+      summary: `no #play once the page settled: it is ${LATER}, so the app's scripts found none when play was pressed and the listener saw no button`,
+      fix: 'put #play in the page from the start, and keep that element',
+    };
   if (run.count === 0 && run.elsewhere !== undefined)
     return {
       level: 'problem',
       summary: `#play is ${run.elsewhere}: the app's scripts look for it in the page's document (document.querySelector("#play")), find nothing, and the icon stays ▶`,
-      fix: run.elsewhere.startsWith('created')
-        ? 'put #play in the page from the start, and keep that element'
-        : "put #play in the page's own document, outside any shadow root or frame",
+      fix: "put #play in the page's own document, outside any shadow root or frame",
     };
   if (run.count === 0)
     return {

@@ -17,7 +17,7 @@ import { measureLayout } from './pageLayout.ts';
 import { settle } from './settle.ts';
 import type { PageEvent } from './pageRecorder.ts';
 import type { PlayRun } from './playButton.ts';
-import { runPlayButton } from './playButton.ts';
+import { LATER, runPlayButton } from './playButton.ts';
 import type { Control } from './pressControls.ts';
 import { pressControls } from './pressControls.ts';
 
@@ -81,7 +81,7 @@ export async function runAsListener(
       const later = await (
         await session.stationFrame()
       ).evaluate(() => document.querySelectorAll('#play').length);
-      if (later > 0) run.elsewhere = "created only later, after the page's controls were pressed";
+      if (later > 0) run.elsewhere = LATER;
     }
     const events = await session.events();
     const atEnd = await measureLayout(session, size, 'at the end of the run');

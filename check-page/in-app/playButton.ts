@@ -16,6 +16,9 @@ const ICON_SETTLE_MS = 500;
 const POLL_MS = 100;
 const LISTEN_POLL_MS = 250;
 
+/** Where a #play is that came only after the check had looked for it and pressed it. */
+export const LATER = "created only later, after the page's controls were pressed";
+
 /** What the radio played once sound came, heard as a listener would over a while. */
 export interface Listening {
   /** How long the check listened. */
@@ -213,7 +216,8 @@ async function findElsewhere(session: AppSession): Promise<string | undefined> {
     for (const inner of Array.from(document.querySelectorAll('iframe, frame'))) {
       try {
         const found = (inner as HTMLIFrameElement).contentDocument?.querySelector('#play');
-        if (found) return `inside a frame (${describe(inner)} ${(inner as HTMLIFrameElement).src})`;
+        if (found)
+          return `inside a frame (${describe(inner)} ${(inner as HTMLIFrameElement).src || 'srcdoc'})`;
       } catch {
         // Another origin's frame: nothing the app could reach either.
       }
