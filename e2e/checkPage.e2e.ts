@@ -494,7 +494,7 @@ void test('layout.viewport: a page laid out wider than the phone, as the phone l
     );
     const found = (id: CheckId) => report.checks.find((one) => one.id === id);
     const sizes = found('layout.width')?.data.sizes as { size: string; width: number }[];
-    return { viewport: found('layout.viewport'), sizes };
+    return { viewport: found('layout.viewport'), sizes, press: found('play.sends-tocar') };
   };
   const wide = await layoutOf('width=1024');
   assert.equal(wide.viewport?.level, 'problem');
@@ -504,6 +504,8 @@ void test('layout.viewport: a page laid out wider than the phone, as the phone l
     wide.sizes.map((one) => one.width),
     [1024, 1024, 1024],
   );
+  // A tap on the shrunk #play still reaches it, as on the phone.
+  assert.equal(wide.press?.level, 'ok', JSON.stringify(wide.press));
   const none = await layoutOf(null);
   assert.equal(none.viewport?.level, 'problem');
   assert.match(none.viewport.summary, /^no viewport meta: the phone lays the page out 980 px wide/);
