@@ -1,6 +1,6 @@
-// Presses the page's play button as a listener would, waits for sound from the app's radio, and
-// presses it again to stop; when the button sends nothing, the check sends "tocar" itself so that
-// the radio and the icon can still be seen.
+// Presses the page's play button as a listener would, waits for sound from the app's radio, listens
+// a while, and presses it again to stop; when the press does not start the radio, the check sends
+// "tocar" itself so that the stream and the icon can still be judged.
 import type { Bounds } from '../bounds.ts';
 import type { AppSession, RadioState } from './appSession.ts';
 import { sleep } from './appSession.ts';
