@@ -847,6 +847,13 @@ test('stream: its answer, its format, its first audio, from this machine', () =>
       /^answers 403 \(https:\/\/s\.example\/live\.mp3\)\nsend the address of the live stream itself$/,
     ],
     [
+      'a 403 that a Referer turns into a 400',
+      { status: 403, withReferer: { referer: PAGE, status: 400 } },
+      'stream.answer',
+      'problem',
+      /^answers 403 \(https:\/\/s\.example\/live\.mp3\)\nsend the address/,
+    ],
+    [
       'a 403, and no answer with a Referer',
       { status: 403, withReferer: { referer: PAGE, error: 'no answer in time' } },
       'stream.answer',
@@ -1202,6 +1209,20 @@ test('stream plays: in the preview, then silence; where the preview cannot tell,
       /^no sound on a phone: the stream refuses a player without a Referer \(stream\.answer\); the preview played it only because its browser sends one\nsee stream\.answer$/,
     ],
     [
+      'a stream a Referer does not help, played',
+      played,
+      { ...base, status: 403, withReferer: { referer: PAGE, status: 400 } },
+      'ok',
+      /^played 0\.7 s/,
+    ],
+    [
+      'a stream that came late, yet played',
+      { ...played, streamKnown: false },
+      base,
+      'ok',
+      /^played 0\.7 s/,
+    ],
+    [
       'a stream that demands a Referer, silent',
       silent,
       { ...base, status: 403, withReferer: { referer: PAGE, status: 200 } },
@@ -1252,6 +1273,22 @@ test('stream plays: in the preview, then silence; where the preview cannot tell,
   ]);
   assert.match(warned.summary, /^no sound in the preview within 15\.0 s/);
   assert.match(warned.fix ?? '', /^see stream\.first-audio; the address must be a live stream$/);
+  const twice = streamPlaysCheck(silent, base, BOUNDS, THRESHOLDS, [
+    { ...blamed, id: 'stream.format', level: 'warning' },
+    { ...blamed, id: 'stream.first-audio', level: 'warning' },
+  ]);
+  assert.match(twice.fix ?? '', /^see stream\.format and stream\.first-audio;/);
+  assert.deepEqual(
+    byId(
+      streamChecks(
+        { ...base, status: 403, withReferer: { referer: PAGE, status: 200 } },
+        BOUNDS,
+        THRESHOLDS,
+      ),
+      'stream.answer',
+    ).data.withReferer,
+    { referer: PAGE, status: 200 },
+  );
   const unsent = streamPlaysCheck(played, undefined, BOUNDS, THRESHOLDS);
   assert.deepEqual(
     [unsent.id, unsent.summary],
@@ -1345,6 +1382,20 @@ test('play: #play there and visible, pressed as a finger would, its classes foll
       'play.sends-tocar',
       'ok',
       /^pressing #play sends "false", then "true" on "tocar"$/,
+    ],
+    [
+      'a press whose texts were not kept',
+      { playSent: undefined },
+      'play.sends-tocar',
+      'ok',
+      /^pressing #play sends "tocar"$/,
+    ],
+    [
+      'a press that sends a missing message',
+      { playSent: [undefined], checkPlayed: true },
+      'play.sends-tocar',
+      'problem',
+      /^pressing #play sends undefined on "tocar"/,
     ],
     [
       'any other text starts the radio',
@@ -1698,6 +1749,12 @@ test('controls: each one pressed, and those a tap did not reach or that stayed h
       ],
       'ok',
       new RegExp(`\\nstopped after ${MAX_PRESSES} presses: 1 control left$`),
+    ],
+    [
+      'the cap reached with none left',
+      Array.from({ length: MAX_PRESSES }, (_, index) => pressed(`a "${index}"`, index + 1)),
+      'ok',
+      new RegExp(`^${MAX_PRESSES} controls pressed of ${MAX_PRESSES}$`),
     ],
     [
       'hidden, under the cap',

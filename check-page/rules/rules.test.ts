@@ -577,6 +577,7 @@ test('viewport meta, and the gravest of several levels', () => {
     ['width=0', 360, 'problem', 980],
     ['width=20000', 360, 'problem', 10_000],
     ['WIDTH=DEVICE-WIDTH', 360, 'ok', 360],
+    [' width = 1024 , initial-scale = 1 ', 360, 'problem', 1024],
   ];
   for (const [content, screen, level, width] of table) {
     assert.equal(judgeViewport(content, screen).level, level, String(content));
