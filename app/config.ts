@@ -1,4 +1,5 @@
 import type { SystemBarStyle } from '../platform/systemUi/systemUi.types';
+import startPage from './startPage.json';
 import theme from './theme.json';
 
 export const STATION_TITLE = 'Zarvo FM';
@@ -7,7 +8,7 @@ export const DARK_TONE = (0xff000000 + Number.parseInt(theme.darkTone.slice(1), 
 export const TRANSPARENT = 0x00000000;
 
 export function startAddressFor(stationOrigin: string): string {
-  return `${stationOrigin}/super/apps/?id=1697`;
+  return `${stationOrigin}${startPage.path}`;
 }
 
 export const SYSTEM_BAR_STYLE: SystemBarStyle = {

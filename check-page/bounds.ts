@@ -12,6 +12,8 @@ export const BOUNDS = {
   streamFirstBytesMs: 10_000,
   /** From "tocar" to sound in the preview. */
   soundMs: 15_000,
+  /** Once sound came, listening to the radio, to tell a stream that ends, drops or goes silent. */
+  listenMs: 8_000,
   /** From stop to silence in the preview. */
   stopMs: 5_000,
   /** After each press, for what it starts. */
@@ -25,6 +27,7 @@ export const BOUND_NAMES: Record<string, string> = {
   startMessagesMs: '"stream" after the load event',
   streamFirstBytesMs: "stream's first audio bytes",
   soundMs: 'sound after play',
+  listenMs: 'listening once sound came',
   stopMs: 'silence after stop',
   pressSettleMs: 'after each press',
 };

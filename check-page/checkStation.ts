@@ -7,13 +7,8 @@ import type { Browser } from 'playwright-core';
 
 import type { Bounds, PhoneSize, Thresholds } from './bounds.ts';
 import { BOUNDS, PHONE_SIZES, THRESHOLDS } from './bounds.ts';
-import { channelChecks } from './checks/channelChecks.ts';
-import { errorChecks } from './checks/errorChecks.ts';
-import { layoutChecks } from './checks/layoutChecks.ts';
-import { navigationChecks } from './checks/navigationChecks.ts';
-import { playChecks } from './checks/playChecks.ts';
-import { startChecks, unansweredChecks } from './checks/startChecks.ts';
-import { streamChecks, streamPlaysCheck } from './checks/streamChecks.ts';
+import { allChecks } from './checks/allChecks.ts';
+import { unansweredChecks } from './checks/startChecks.ts';
 import type { CheckPreview } from './in-app/checkPreview.ts';
 import { layoutAt, runAsListener } from './in-app/listenerRun.ts';
 import { probeStart } from './probe/probeStart.ts';
@@ -91,7 +86,7 @@ export async function checkStation({
     controls,
     events,
     stream: streamProbe,
-  } = await runAsListener(browser, preview.origin, phone, bounds, progress);
+  } = await runAsListener(browser, preview.origin, phone, bounds, progress, probe.finalUrl);
   progress(`loading the page in the app at ${sizeName(smallPhone)}`);
   const smallLayout = await layoutAt(browser, preview.origin, smallPhone, bounds);
   progress('checking the stream from this machine');
@@ -102,26 +97,23 @@ export async function checkStation({
     typeof loadEvent?.url === 'string'
       ? loadEvent.url
       : `${preview.origin}${new URL(startAddress).pathname}`;
-  const streamFound = streamChecks(stream, bounds, thresholds);
-  const checks = [
-    ...startChecks(
-      {
-        startAddress,
-        probe,
-        loadEvents,
-        requests: loadRequests,
-        dropped: preview.droppedHeaders.slice(droppedBefore),
-      },
-      thresholds,
-    ),
-    ...channelChecks(events, controls),
-    ...errorChecks(events, controls),
-    ...streamFound,
-    streamPlaysCheck(run, stream, bounds, thresholds, streamFound),
-    ...playChecks(run),
-    ...navigationChecks(atStation({ events, controls, held, pageUrl }, preview.origin, pageOrigin)),
-    ...layoutChecks([settled, atEnd, smallLayout]),
-  ];
+  const checks = allChecks({
+    start: {
+      startAddress,
+      probe,
+      loadEvents,
+      requests: loadRequests,
+      dropped: preview.droppedHeaders.slice(droppedBefore),
+    },
+    events,
+    controls,
+    run,
+    stream,
+    navigations: atStation({ events, controls, held, pageUrl }, preview.origin, pageOrigin),
+    layouts: [settled, atEnd, smallLayout],
+    bounds,
+    thresholds,
+  });
   const shot = (label: string, size: PhoneSize, png: Buffer) => ({
     label,
     size: sizeName(size),

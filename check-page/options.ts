@@ -3,9 +3,10 @@ import { parseArgs } from 'node:util';
 
 import { BadInputError } from './badInput.ts';
 import { BOUNDS } from './bounds.ts';
+import { START_PATH } from './rules/startAddress.ts';
 
 export const USAGE = `usage: npm run check-page -- [--station https://host] [--json] [--out check-page-report] [--timeout 20] [--no-build]
-  --station  the station's web app: the app loads https://host/super/apps/?id=1697 (the demo station when left out)
+  --station  the station's web app: the app loads https://host${START_PATH} (the demo station when left out)
   --json     the report as JSON on stdout; progress stays on stderr
   --out      the folder for the HTML report and its screenshots, replaced on each run
   --timeout  seconds to wait for the page to load, from this machine and inside the app (${BOUNDS.pageLoadMs / 1000})

@@ -7,259 +7,26 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Bounds, Thresholds } from '../check-page/bounds.ts';
-import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
+import { BOUNDS } from '../check-page/bounds.ts';
 import { checkStation } from '../check-page/checkStation.ts';
-import type { CheckPreview } from '../check-page/in-app/checkPreview.ts';
-import { startCheckPreview } from '../check-page/in-app/checkPreview.ts';
+import type { CheckId } from '../check-page/report/checkIds.ts';
 import type { Report } from '../check-page/report/report.ts';
 import { exitCodeOf } from '../check-page/report/report.ts';
-import { startDemoStream } from '../preview/demoStream.ts';
+import { START_PATH, startAddressOf } from '../check-page/rules/startAddress.ts';
 import { listen } from '../preview/listen.ts';
-import { WEB_BUILD_DIR } from '../preview/webBuild.ts';
-import type { FixturePage, FixtureStation } from './fixtureStation.ts';
-import { NONCE, startFixtureStation } from './fixtureStation.ts';
-import { closeBrowser, launchBrowser } from './harness.ts';
+import type { FixturePage } from './fixtureStation.ts';
+import { NONCE } from './fixtureStation.ts';
+import { caseTests, CHECK_MS, env, SETUP_MS, within } from './checkPageCases.ts';
+import { launchBrowser } from './harness.ts';
 
-/** Starting or stopping a server, or the browser, on this machine. */
-const SETUP_MS = 30_000;
-/**
- * One whole page check, in the test or by the command: its own bounds add up to about a minute
- * at worst (the page's load twice, sound, silence, every press); it takes seconds.
- */
-const CHECK_MS = 120_000;
 /** What the command may print: its JSON report is some kilobytes. */
 const MAX_OUTPUT_BYTES = 4 * 1024 * 1024;
 
-/** The promise's value, or a failure that says what was awaited once the time is up. */
-async function within<T>(what: string, ms: number, promise: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new Error(`timed out after ${ms / 1000} s waiting for ${what}`));
-    }, ms);
-  });
-  try {
-    return await Promise.race([promise, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-interface Case {
-  check: string;
-  breaks: string;
-  page: FixturePage;
-  bounds?: Partial<Bounds>;
-  thresholds?: Partial<Thresholds>;
-  /** The level it gives (a problem). */
-  level?: 'warning' | 'problem';
-  /** What the check's summary, fix and notes say of the cause. */
-  says?: RegExp[];
-}
-
-/** A button of the page and what its click handler runs. */
-const control = (id: string, label: string, handler: string) =>
-  `<button id="${id}">${label}</button><script nonce="${NONCE}">document.getElementById(${JSON.stringify(id)}).addEventListener('click', function () { ${handler} });</script>`;
-
-/** Each case breaks one rule, and the check named catches it. */
-const CASES: Case[] = [
-  { check: 'play.exists', breaks: 'a page with no #play', page: { play: false } },
-  { check: 'channels.stream', breaks: 'a page that never sends "stream"', page: { stream: null } },
-  {
-    check: 'channels.stream',
-    breaks: 'a page that sends "stream" after the first "tocar"',
-    page: { late: true },
-  },
-  {
-    check: 'stream.format',
-    breaks: 'a .pls playlist as the stream',
-    page: { stream: '/radio.pls' },
-  },
-  { check: 'stream.answer', breaks: 'a stream that answers 404', page: { stream: '/missing.mp3' } },
-  { check: 'stream.format', breaks: 'an HTML page as the stream', page: { stream: '/ouvir.html' } },
-  {
-    check: 'stream.first-audio',
-    breaks: 'a stream that never sends a byte',
-    page: { stream: '/silent.mp3' },
-    bounds: { streamFirstBytesMs: 1_000, soundMs: 1_000 },
-  },
-  {
-    check: 'navigations.refused',
-    breaks: 'menu links to its own pages',
-    page: {
-      body: '<nav><a href="/super/apps/programacao.html">Programação</a> <a href="contato.html">Contato</a></nav>',
-    },
-  },
-  {
-    check: 'navigations.refused',
-    breaks: 'a target=_blank link',
-    page: { body: '<a href="https://www.zarvo.example/promo" target="_blank">Promoção</a>' },
-  },
-  {
-    check: 'page.errors',
-    breaks: 'a control whose click handler raises a TypeError',
-    page: { body: control('agenda', 'Agenda', 'var grade = undefined; grade.abrir();') },
-    says: [/pressing button "Agenda"/, /TypeError/, /abrir/],
-  },
-  {
-    check: 'page.errors',
-    breaks: 'a control that calls a misspelt channel',
-    page: { body: control('compartilhar', 'Compartilhar', "shar.postMessage('Ouça a rádio');") },
-    says: [/pressing button "Compartilhar"/, /"shar"/, /stream, tocar, openUrl and share/],
-  },
-  {
-    check: 'page.errors',
-    breaks: 'a script that raises an error while the page loads',
-    page: { body: '<script>window.Radio.iniciar();</script>' },
-    says: [/while loading/, /TypeError/],
-  },
-  {
-    check: 'play.sends-tocar',
-    breaks: 'a #play under a transparent splash',
-    page: {
-      body: '<div id="splash" style="position: fixed; inset: 0; opacity: 0; z-index: 10"></div>',
-    },
-    says: [/under div#splash/],
-  },
-  {
-    check: 'play.sends-tocar',
-    breaks: 'a #play under a cookie bar',
-    page: {
-      body: '<div class="cookies aviso" style="position: fixed; top: 0; left: 0; right: 0; height: 140px; background: #222; color: #fff">Usamos cookies</div>',
-    },
-    says: [/under div\.cookies\.aviso "Usamos cookies"/],
-  },
-  {
-    check: 'layout.width',
-    breaks: 'an advert image the page adds after its load event, which comes late',
-    page: {
-      body: `<div id="anuncio"></div><script nonce="${NONCE}">addEventListener('load', function () { var img = new Image(); img.src = 'banner.svg'; document.getElementById('anuncio').appendChild(img); });</script>`,
-    },
-    says: [/360×780 once settled the page is 6\d\d px wide/],
-  },
-  {
-    check: 'layout.width',
-    breaks: 'a banner a timer adds seconds after load',
-    page: {
-      body: `<script nonce="${NONCE}">setTimeout(function () { var banner = document.createElement('div'); banner.style.width = '640px'; banner.textContent = 'Promoção'; document.body.appendChild(banner); }, 2500);</script>`,
-    },
-    says: [/at the end of the run the page is 6\d\d px wide/],
-  },
-  {
-    check: 'start.load',
-    breaks: 'a start page the server is slow to answer',
-    page: { delayMs: 1_500 },
-    thresholds: { loadMs: 1_000 },
-    level: 'warning',
-    says: [/the server took 1\.\d s to answer/],
-  },
-  {
-    check: 'start.load',
-    breaks: 'a start page that loads a heavy picture slowly',
-    page: { body: '<img src="pesado.jpg" alt="">' },
-    thresholds: { loadMs: 1_000 },
-    level: 'warning',
-    says: [/the rest is what the page loads \(2 requests, \d+ KB\)/],
-  },
-  {
-    check: 'stream.plays',
-    breaks: 'no sound from a stream that answers 404, blamed on its answer',
-    page: { stream: '/missing.mp3' },
-    says: [/^no sound, as stream\.answer says: answers 404/],
-  },
-  {
-    check: 'navigations.refused',
-    breaks: 'a navigation a timer starts after load',
-    page: {
-      body: `<script nonce="${NONCE}">setTimeout(function () { location.href = 'promocao.html'; }, 2500);</script>`,
-    },
-    says: [/promocao\.html .*\(in a timer the page set while loading, after load\)/],
-  },
-  {
-    check: 'stream.plays',
-    breaks: 'a relative stream address, which the preview resolves and a phone cannot',
-    page: { stream: 'ao-vivo.mp3' },
-    says: [/a phone/, /"ao-vivo\.mp3"/],
-  },
-  {
-    check: 'navigations.refused',
-    breaks: 'links to the top, parent and a named window',
-    page: {
-      body: '<a href="https://www.zarvo.example/topo" target="_top">Topo</a> <a href="https://www.zarvo.example/pai" target="_parent">Pai</a> <a href="https://www.zarvo.example/janela" target="radio">Janela</a>',
-    },
-    says: [
-      /_top link to https:\/\/www\.zarvo\.example\/topo \(pressing a "Topo"\)/,
-      /_parent link to https:\/\/www\.zarvo\.example\/pai \(pressing a "Pai"\)/,
-      /radio link to https:\/\/www\.zarvo\.example\/janela \(pressing a "Janela"\)/,
-    ],
-  },
-  {
-    check: 'play.classes',
-    breaks: 'a #play whose own script puts mdi-play back while the radio plays',
-    page: {
-      body: `<script nonce="${NONCE}">var own = document.getElementById('play'); new MutationObserver(function () { if (!own.classList.contains('mdi-play')) own.classList.add('mdi-play'); }).observe(own, { attributes: true });</script>`,
-    },
-    says: [/once sound plays #play has class "mdi mdi-pause mdi-play", not mdi-pause alone/],
-  },
-  {
-    check: 'layout.width',
-    breaks: 'a page wider than the phone',
-    page: { body: '<div style="width: 600px; height: 40px; background: #f5a623">Banner</div>' },
-  },
-];
-
-let stream: Awaited<ReturnType<typeof startDemoStream>>;
-let fixtures: FixtureStation;
-let preview: CheckPreview;
-
-before(async () => {
-  stream = await within('the demo stream to start', SETUP_MS, startDemoStream());
-  fixtures = await within(
-    'the fixture station to start',
-    SETUP_MS,
-    startFixtureStation({ streamUrl: stream.url }),
-  );
-  preview = await within(
-    'the preview to start',
-    SETUP_MS,
-    startCheckPreview({ stationOrigin: fixtures.origin, appDir: WEB_BUILD_DIR }),
-  );
-});
-after(async () => {
-  await within('the browser to close', SETUP_MS, closeBrowser());
-  await within(
-    'the preview, the fixture station and the stream to close',
-    SETUP_MS,
-    Promise.all([preview.close(), fixtures.close(), stream.close()]),
-  );
-});
-
-for (const { check, breaks, page, bounds, thresholds, level = 'problem', says = [] } of CASES) {
-  void test(`${check} catches ${breaks}`, async () => {
-    fixtures.show(page);
-    const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
-    const { report } = await within(
-      `the page check of ${breaks}`,
-      CHECK_MS,
-      checkStation({
-        browser,
-        stationOrigin: fixtures.origin,
-        previewFor: () => Promise.resolve(preview),
-        bounds: { ...BOUNDS, ...bounds },
-        thresholds: { ...THRESHOLDS, ...thresholds },
-      }),
-    );
-    const found = report.checks.find((one) => one.id === check);
-    assert.equal(found?.level, level, JSON.stringify(found));
-    assert.equal(exitCodeOf(report.checks), level === 'problem' ? 1 : 0);
-    const told = [found.summary, found.fix ?? '', ...found.notes].join('\n');
-    for (const cause of says) assert.match(told, cause);
-    if (page.stream === '/radio.pls') assert.deepEqual(found.data.playlistStreams, [stream.url]);
-  });
-}
+/** The cases of the listener's run, stream and play, are checkPagePlay.e2e.ts's. */
+const isPlayCase = (check: CheckId): boolean => /^(stream|play|controls)\./.test(check);
+caseTests((check) => !isPlayCase(check));
 
 /** Start pages that answer no page: one problem at the start address, every other check not checked. */
 const UNANSWERED: { breaks: string; page: FixturePage; says: RegExp }[] = [
@@ -267,7 +34,9 @@ const UNANSWERED: { breaks: string; page: FixturePage; says: RegExp }[] = [
   {
     breaks: 'a redirect to a page that answers 502',
     page: { redirectTo: '/novo/super/apps/', status: 502 },
-    says: /^502 at http:\/\/127\.0\.0\.1:\d+\/novo\/super\/apps\/\?id=1697 after 1 redirect/,
+    says: new RegExp(
+      `^502 at http://127\\.0\\.0\\.1:\\d+/novo${START_PATH.replace(/[/.?]/g, '\\$&')} after 1 redirect`,
+    ),
   },
 ];
 
@@ -279,14 +48,14 @@ void test('start.answer is the one problem of a start address that answers no pa
       CHECK_MS,
       checkStation({
         browser,
-        stationOrigin: fixtures.origin,
-        previewFor: () => Promise.resolve(preview),
+        stationOrigin: env.fixtures.origin,
+        previewFor: () => Promise.resolve(env.preview),
       }),
     );
-  fixtures.show({});
+  env.fixtures.show({});
   const every = (await run('a good page')).report.checks.map((one) => one.id);
   for (const { breaks, page, says } of UNANSWERED) {
-    fixtures.show(page);
+    env.fixtures.show(page);
     const { report } = await run(breaks);
     assert.deepEqual(
       report.checks.map((one) => one.id),
@@ -308,44 +77,48 @@ void test('start.answer is the one problem of a start address that answers no pa
   }
 });
 
-/** Pages that work on a phone, where the preview alone would differ: no problem, and the check named ok. */
-const WORKING: { check: string; works: string; page: FixturePage }[] = [
-  {
-    check: 'play.classes',
-    works: "a page whose CSP allows its own scripts only: the app's icon scripts are evaluated",
-    page: {
-      head: `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${NONCE}'">`,
-    },
-  },
-  {
-    check: 'stream.answer',
-    works: 'a page that sends an old stream address, then the one the radio plays',
-    page: {
-      body: `<script nonce="${NONCE}">stream.postMessage(location.origin + '/antigo.mp3');</script>`,
-    },
-  },
-];
-
-for (const { check, works, page } of WORKING) {
-  void test(`${check} passes ${works}`, async () => {
-    fixtures.show(page);
-    const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
+void test('layout.viewport: a page laid out wider than the phone, as the phone lays it out and scales it', async () => {
+  const browser = await within('Chromium to start', SETUP_MS, launchBrowser());
+  const layoutOf = async (viewport: string | null) => {
+    env.fixtures.show({ viewport });
     const { report } = await within(
-      `the page check of ${works}`,
+      `the page check of viewport ${viewport}`,
       CHECK_MS,
       checkStation({
         browser,
-        stationOrigin: fixtures.origin,
-        previewFor: () => Promise.resolve(preview),
+        stationOrigin: env.fixtures.origin,
+        previewFor: () => Promise.resolve(env.preview),
+        bounds: { ...BOUNDS, listenMs: 1_000 },
       }),
     );
-    assert.equal(report.checks.find((one) => one.id === check)?.level, 'ok', check);
-    assert.deepEqual(
-      report.checks.filter((one) => one.level === 'problem').map((one) => [one.id, one.summary]),
-      [],
-    );
-  });
-}
+    const found = (id: CheckId) => report.checks.find((one) => one.id === id);
+    const sizes = found('layout.width')?.data.sizes as { size: string; width: number }[];
+    return { viewport: found('layout.viewport'), sizes, press: found('play.sends-tocar') };
+  };
+  const wide = await layoutOf('width=1024');
+  assert.equal(wide.viewport?.level, 'problem');
+  assert.match(wide.viewport.summary, /1024 px wide and shrinks it to 35 % on a 360 px screen/);
+  // The preview lays it out as the phone does: 1024 px wide at either phone size.
+  assert.deepEqual(
+    wide.sizes.map((one) => one.width),
+    [1024, 1024, 1024],
+  );
+  // A tap on the shrunk #play still reaches it, as on the phone.
+  assert.equal(wide.press?.level, 'ok', JSON.stringify(wide.press));
+  const none = await layoutOf(null);
+  assert.equal(none.viewport?.level, 'problem');
+  assert.match(none.viewport.summary, /^no viewport meta: the phone lays the page out 980 px wide/);
+  assert.deepEqual(
+    none.sizes.map((one) => one.width),
+    [980, 980, 980],
+  );
+  const own = await layoutOf('width=device-width, initial-scale=1');
+  assert.equal(own.viewport?.level, 'ok');
+  assert.deepEqual(
+    own.sizes.map((one) => one.width),
+    [360, 360, 320],
+  );
+});
 
 interface Run {
   code: number | null;
@@ -427,12 +200,12 @@ void test('the demo station: every check ok, exit code 0, the report folder whol
 });
 
 void test('the terminal prints every item of a check, and --json every fact it used', async () => {
-  fixtures.show({
+  env.fixtures.show({
     body: `<nav><a href="programacao.html">Programação</a> <a href="contato.html">Contato</a> <a href="#" id="insta">Instagram</a></nav><script nonce="${NONCE}">document.getElementById('insta').addEventListener('click', function (event) { event.preventDefault(); openUrl.postMessage('https://www.instagram.example/zarvofm'); });</script>`,
   });
   const terminal = await checkPage([
     '--station',
-    fixtures.origin,
+    env.fixtures.origin,
     '--out',
     join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report'),
   ]);
@@ -446,7 +219,7 @@ void test('the terminal prints every item of a check, and --json every fact it u
 
   const json = await checkPage([
     '--station',
-    fixtures.origin,
+    env.fixtures.origin,
     '--json',
     '--out',
     join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report'),
@@ -454,7 +227,7 @@ void test('the terminal prints every item of a check, and --json every fact it u
   const report = JSON.parse(json.stdout) as Report;
   const data = (id: string) => report.checks.find((one) => one.id === id)?.data ?? {};
   const texts = data('channels.used').texts as Record<string, { message: unknown; when: string }[]>;
-  assert.deepEqual(texts.stream, [{ message: stream.url, when: 'while loading' }]);
+  assert.deepEqual(texts.stream, [{ message: env.stream.url, when: 'while loading' }]);
   assert.deepEqual(texts.openUrl, [
     { message: 'https://www.instagram.example/zarvofm', when: 'pressing a "Instagram"' },
   ]);
@@ -476,7 +249,7 @@ void test('the terminal prints every item of a check, and --json every fact it u
     /contato\.html$/,
   );
   assert.deepEqual(data('start.answer').hops, [
-    { url: `${fixtures.origin}/super/apps/?id=1697`, status: 200 },
+    { url: startAddressOf(env.fixtures.origin), status: 200 },
   ]);
   assert.deepEqual(data('page.errors').errors, []);
 });
@@ -539,14 +312,14 @@ void test('bad input: exit code 2 and nothing written', async () => {
     ],
     [
       'a page that never answers',
-      ['--station', fixtures.origin, '--timeout', '1'],
+      ['--station', env.fixtures.origin, '--timeout', '1'],
       { delayMs: 5_000 },
       {},
       /waited 1 s\); if it is only slow, give it longer with --timeout 30/,
     ],
     [
       'a page that never ends',
-      ['--station', fixtures.origin, '--timeout', '1'],
+      ['--station', env.fixtures.origin, '--timeout', '1'],
       { endless: true },
       {},
       /did not finish loading in 1 s; if it is only slow, give it longer with --timeout 30/,
@@ -559,10 +332,10 @@ void test('bad input: exit code 2 and nothing written', async () => {
       /no browser to run the page in: .*apt-get install chromium, or set CHROMIUM_PATH/,
     ],
   ];
-  for (const [name, args, page, env, says] of table) {
-    fixtures.show(page);
+  for (const [name, args, page, variables, says] of table) {
+    env.fixtures.show(page);
     const out = join(mkdtempSync(join(tmpdir(), 'zarvo-check-')), 'report');
-    const { code, stdout, stderr } = await checkPage([...args, '--out', out], env);
+    const { code, stdout, stderr } = await checkPage([...args, '--out', out], variables);
     assert.equal(code, 2, name);
     assert.equal(stdout, '', name);
     assert.match(stderr, says, name);

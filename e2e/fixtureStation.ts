@@ -1,10 +1,20 @@
 // A station for the page check's tests: one page at its start address, set by the test case, a
 // play button and channels like the demo's unless the case says otherwise, and streams that break
 // the rules (a playlist, a page, one that never sends a byte; any other path answers 404).
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { START_PATH } from '../check-page/rules/startAddress.ts';
 import { listen } from '../preview/listen.ts';
+
+/** The app's start address on this station: its path, and the query it carries. */
+const START = new URL(START_PATH, 'http://fixture');
+
+/** The demo jingle's first two seconds at its 64 kbit/s. */
+const SHORT_AUDIO = readFileSync(
+  new URL('../preview/media/demo-jingle.mp3', import.meta.url),
+).subarray(0, 16_000);
 
 /** The page's scripts carry it, so that a CSP may allow them by it. */
 export const NONCE = 'r4d10z4rv0';
@@ -19,6 +29,12 @@ export interface FixturePage {
   late?: boolean;
   /** The button has the id "play" (it has). */
   play?: boolean;
+  /** The play button's markup instead of the usual one, which shows its icon on itself. */
+  playButton?: string;
+  /** What the play button sends on "tocar", as a script expression; "true", or "false" once it shows pause. */
+  playSends?: string;
+  /** The viewport meta's content; none when null. */
+  viewport?: string | null;
   /** More of the page's head. */
   head?: string;
   /** More of the page. */
@@ -46,6 +62,9 @@ function fixturePage({
   stream,
   late = false,
   play = true,
+  playButton,
+  playSends = "button.classList.contains('mdi-pause') ? 'false' : 'true'",
+  viewport = 'width=device-width, initial-scale=1',
   head = '',
   body = '',
 }: FixturePage & { origin: string; streamUrl: string }): string {
@@ -55,7 +74,7 @@ function fixturePage({
 <html lang="pt-BR">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
+${viewport === null ? '' : `<meta name="viewport" content="${viewport}">`}
 <title>Rádio de teste</title>
 ${head}
 <style>
@@ -66,13 +85,13 @@ ${head}
 </style>
 </head>
 <body>
-<button id="${play ? 'play' : 'tocar'}" class="mdi mdi-play" aria-label="Tocar"></button>
+${playButton ?? `<button id="${play ? 'play' : 'tocar'}" class="mdi mdi-play" aria-label="Tocar"></button>`}
 ${body}
 <script nonce="${NONCE}">
   var STREAM = ${JSON.stringify(address ?? null)};
-  var button = document.querySelector('.mdi');
-  button.addEventListener('click', function () {
-    tocar.postMessage(button.classList.contains('mdi-pause') ? 'false' : 'true');
+  var button = document.getElementById('play') || document.querySelector('.mdi');
+  if (button) button.addEventListener('click', function () {
+    tocar.postMessage(${playSends});
     if (${late} && STREAM) stream.postMessage(STREAM);
   });
   if (!${late} && STREAM) stream.postMessage(STREAM);
@@ -95,10 +114,10 @@ export async function startFixtureStation({
   let origin = '';
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://fixture').pathname;
-    if (path === '/super/apps/' && shown.redirectTo !== undefined) {
-      response.writeHead(302, { location: `${shown.redirectTo}?id=1697` });
+    if (path === START.pathname && shown.redirectTo !== undefined) {
+      response.writeHead(302, { location: `${shown.redirectTo}${START.search}` });
       response.end();
-    } else if (path === (shown.redirectTo ?? '/super/apps/')) {
+    } else if (path === (shown.redirectTo ?? START.pathname)) {
       const { status = 200, delayMs = 0 } = shown;
       setTimeout(() => {
         response.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
@@ -133,6 +152,14 @@ export async function startFixtureStation({
     } else if (path === '/ouvir.html') {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(PLAYER_PAGE);
+    } else if (path === '/referer.mp3') {
+      // Refused unless the request names a page, as hotlink protection does.
+      if (request.headers.referer === undefined) response.writeHead(403).end();
+      else response.writeHead(302, { location: streamUrl }).end();
+    } else if (path === '/curto.mp3') {
+      // Two seconds of audio, and the end: a file or a preview sent as the live stream.
+      response.writeHead(200, { 'content-type': 'audio/mpeg' });
+      response.end(SHORT_AUDIO);
     } else if (path === '/silent.mp3') {
       // Its headers, and then not a byte.
       response.writeHead(200, { 'content-type': 'audio/mpeg' });

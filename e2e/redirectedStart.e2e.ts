@@ -22,6 +22,7 @@ function earlyStreamPage(streamUrl: string): string {
 <head>
 <script>stream.postMessage(${JSON.stringify(streamUrl)});</script>
 <meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Zarvo FM — cedo</title>
 </head>
 <body>

@@ -5,6 +5,8 @@
 // (platform/browserHooks.json): Node has already blanked its types out when it loaded this module,
 // so what it serves is plain JavaScript, with no build step and no experimental API.
 
+import { layoutWidthFor } from './pageViewport.ts';
+
 /** The hooks' names the bridge uses; the script carries all of the app's. */
 interface BrowserHooks {
   webView: string;
@@ -17,7 +19,7 @@ interface AppHooks {
   listen?: (page: Window) => void;
 }
 
-export function bridge(hooks: BrowserHooks): void {
+export function bridge(hooks: BrowserHooks, layoutWidth: typeof layoutWidthFor): void {
   const app = window.parent;
   if (app === window) return;
   try {
@@ -26,10 +28,30 @@ export function bridge(hooks: BrowserHooks): void {
     hook(hooks.backKey)?.listen?.(window);
   } catch {
     // Framed by another origin: not inside the app, the page runs on its own.
+    return;
   }
+  // As the phone's web view does, the page is laid out at its viewport's width and scaled to fit
+  // the screen: a frame ignores the meta, so the frame itself takes that width and the scale.
+  const frame = window.frameElement as HTMLIFrameElement | null;
+  const screen = frame?.parentElement;
+  if (!frame || !screen) return;
+  const fit = () => {
+    const meta = document.querySelector('meta[name="viewport" i]');
+    const width = layoutWidth(meta?.getAttribute('content') ?? null, screen.clientWidth);
+    const scale = screen.clientWidth / width;
+    const fitted = width !== screen.clientWidth;
+    frame.style.flex = fitted ? '0 0 auto' : '';
+    frame.style.width = fitted ? `${width}px` : '100%';
+    frame.style.height = fitted ? `${screen.clientHeight / scale}px` : '100%';
+    frame.style.transform = fitted ? `scale(${scale})` : '';
+    frame.style.transformOrigin = fitted ? '0 0' : '';
+    screen.style.overflow = fitted ? 'hidden' : '';
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fit);
+  else fit();
 }
 
 /** The script the preview serves: the function above, called with the app's hook names. */
 export function bridgeScript(hooks: BrowserHooks): string {
-  return `(${bridge.toString()})(${JSON.stringify(hooks)});\n`;
+  return `(${bridge.toString()})(${JSON.stringify(hooks)}, ${layoutWidthFor.toString()});\n`;
 }

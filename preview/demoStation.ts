@@ -4,7 +4,11 @@
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
+import startPage from '../app/startPage.json' with { type: 'json' };
 import { listen } from './listen.ts';
+
+/** The app's start address on this station: its path, and the query it carries. */
+const START = new URL(startPage.path, 'http://station');
 
 export function demoPage(streamUrl: string): string {
   return `<!DOCTYPE html>
@@ -145,7 +149,7 @@ export async function startDemoStation({
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://station');
     const path = url.pathname;
-    if (startRedirect && path === '/super/apps/' && url.search === '?id=1697') {
+    if (startRedirect && path === START.pathname && url.search === START.search) {
       response.writeHead(302, { location: startRedirect });
       response.end();
       return;

@@ -20,7 +20,8 @@ function judgeStream(events: PageEvent[]): Verdict {
   const firstTocar = events.findIndex((event) => event.channel === 'tocar');
   const addresses = [...new Set(streams.map((event) => quoted(event.message)))];
   const notes = addresses.length > 1 ? addresses.map((address) => `sent: ${address}`) : [];
-  const atStart = streams.some((event) => event.phase === 'load');
+  // A timer the page set while loading sends it at start too, whatever the check did meanwhile.
+  const atStart = streams.some((event) => event.phase === 'load' || event.timer === 'load');
   const fix = 'send it once at start, from a script of the page: stream.postMessage("https://…")';
   if (streams.length === 0) {
     return { level: 'problem', summary: 'never sent: the radio has nothing to play', fix };
@@ -58,7 +59,8 @@ function judgeStream(events: PageEvent[]): Verdict {
  * @param controls the page's controls, to say which press sent what
  */
 export function channelChecks(events: PageEvent[], controls: Control[] = []): Check[] {
-  const messages = events.filter((event) => event.kind === 'message' && event.phase !== 'check');
+  // Only what the check sent itself is left out: the page's own messages count whenever they come.
+  const messages = events.filter((event) => event.kind === 'message' && event.own !== true);
   const counts: Record<string, number> = Object.fromEntries(
     CHANNELS.map((name) => [name, messages.filter((event) => event.channel === name).length]),
   );

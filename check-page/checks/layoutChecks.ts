@@ -5,6 +5,7 @@ import type { Check } from '../report/report.ts';
 import { check, notChecked } from '../report/report.ts';
 import type { Verdict } from '../rules/verdict.ts';
 import { worst } from '../rules/verdict.ts';
+import { layoutWidthFor } from '../../preview/pageViewport.ts';
 import { judgeViewport } from '../rules/viewport.ts';
 
 /** Rounding of fractional CSS pixels. */
@@ -90,10 +91,13 @@ export function layoutChecks(layouts: Layout[]): Check[] {
             },
         { boxes: firstSeen.map((layout) => ({ size: sizeOf(layout), play: layout.play })) },
       )
-    : notChecked('layout.play-in-screen', 'no visible #play');
+    : notChecked('layout.play-in-screen', 'no #play with a box on the screen (play.exists)');
 
   return [
-    check('layout.viewport', judgeViewport(first.viewport), { viewport: first.viewport }),
+    check('layout.viewport', judgeViewport(first.viewport, first.size.width), {
+      viewport: first.viewport,
+      layoutWidth: layoutWidthFor(first.viewport, first.size.width),
+    }),
     widthCheck,
     playCheck,
   ];

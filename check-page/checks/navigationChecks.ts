@@ -12,6 +12,11 @@ import { whenOf } from './when.ts';
 
 const STARTED = ['navigate', 'window-open', 'new-window-link'];
 
+/** The check's own steps: its "tocar", and its step back after a press that went elsewhere. */
+const isTheChecks = (event: PageEvent): boolean =>
+  event.phase === 'check' ||
+  (event.phase === 'back' && event.navigationType === 'traverse' && event.timer === undefined);
+
 interface Item {
   what: string;
   fix?: string;
@@ -50,7 +55,7 @@ export function navigationChecks({ events, controls, held, pageUrl }: Navigation
       .filter((event) => event.kind === 'message' && event.channel === 'openUrl')
       .map((event) => event.phase),
   );
-  for (const event of events.filter((one) => STARTED.includes(one.kind) && one.phase !== 'check')) {
+  for (const event of events.filter((one) => STARTED.includes(one.kind) && !isTheChecks(one))) {
     // The recorder notes these kinds with a navigation's fields.
     const navigation = event as unknown as Navigation;
     const sorted = sortNavigation(

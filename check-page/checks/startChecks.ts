@@ -5,6 +5,7 @@ import type { PageRequest } from '../in-app/appSession.ts';
 import type { DroppedHeaders } from '../in-app/checkPreview.ts';
 import type { PageEvent } from '../in-app/pageRecorder.ts';
 import type { StartProbe } from '../probe/probeStart.ts';
+import { CHECK_IDS } from '../report/checkIds.ts';
 import type { Check } from '../report/report.ts';
 import { check, counted, notChecked } from '../report/report.ts';
 import { judgeLoadTime } from '../rules/loadTime.ts';
@@ -119,28 +120,7 @@ export function startChecks(
 }
 
 /** Every check after the start answer: each needs the station's page. */
-const NEED_THE_PAGE = [
-  'start.load',
-  'start.errors',
-  'start.weight',
-  'start.dropped-headers',
-  'channels.used',
-  'channels.stream',
-  'channels.texts',
-  'page.errors',
-  'stream.answer',
-  'stream.format',
-  'stream.first-audio',
-  'stream.plays',
-  'play.exists',
-  'play.sends-tocar',
-  'play.classes',
-  'navigations.refused',
-  'navigations.in-page',
-  'layout.viewport',
-  'layout.width',
-  'layout.play-in-screen',
-];
+const NEED_THE_PAGE = CHECK_IDS.filter((id) => id !== 'start.address' && id !== 'start.answer');
 
 /** The start address answers no page (an error status, a broken redirect): one problem, the rest not checked. */
 export function unansweredChecks(startAddress: string, probe: StartProbe): Check[] {

@@ -1,7 +1,7 @@
 // The stream, from this machine and in the preview: its answer, what it is, how soon its audio
 // comes, and whether it plays in the app and stops.
 import type { Bounds, THRESHOLDS } from '../bounds.ts';
-import type { PlayRun } from '../in-app/playButton.ts';
+import type { Listening, PlayRun } from '../in-app/playButton.ts';
 import type { StreamProbe } from '../probe/probeStream.ts';
 import type { Check } from '../report/report.ts';
 import { check, notChecked, seconds } from '../report/report.ts';
@@ -36,6 +36,15 @@ function judgeAnswer(probe: StreamProbe): Verdict {
     };
   }
   const final = probe.hops.at(-1)?.url ?? probe.address;
+  const withReferer = probe.withReferer;
+  if (withReferer?.status !== undefined && withReferer.status < 400) {
+    return {
+      level: 'problem',
+      summary: `answers ${probe.status} (${final}) to a player that sends no Referer, as the app's does; with Referer: ${withReferer.referer} it answers ${withReferer.status}`,
+      fix: "let the stream server answer requests without a Referer: the app's player never sends one",
+      notes: redirects,
+    };
+  }
   if (probe.status >= 400) {
     return {
       level: 'problem',
@@ -128,7 +137,7 @@ export function streamChecks(
   thresholds: Thresholds,
 ): Check[] {
   if (!probe) {
-    return ['stream.answer', 'stream.format', 'stream.first-audio'].map((id) =>
+    return (['stream.answer', 'stream.format', 'stream.first-audio'] as const).map((id) =>
       notChecked(id, NO_STREAM),
     );
   }
@@ -141,12 +150,33 @@ export function streamChecks(
     format: probe.format?.format,
     playlistStreams: probe.playlistStreams,
     firstBytesMs: probe.firstBytesMs,
+    ...(probe.withReferer ? { withReferer: probe.withReferer } : {}),
   };
   return [
     check('stream.answer', judgeAnswer(probe), facts),
     check('stream.format', judgeFormat(probe), facts),
     check('stream.first-audio', judgeFirstAudio(probe, bounds, thresholds), facts),
   ];
+}
+
+/** Silence a listener notices, beyond the poll's own rounding. */
+const HEARD_GAP_MS = 1_000;
+
+/** The stream as a listener heard it once it played: a problem when it ended, dropped or went silent. */
+export function brokenListening(listening: Listening): Verdict | undefined {
+  const { listenedMs, heardMs, longestSilenceMs, reconnects, ends, drops } = listening;
+  if (reconnects === 0 && listenedMs - heardMs <= HEARD_GAP_MS) return undefined;
+  const how =
+    ends > 0 ? 'ends' : drops.length > 0 ? `drops (${drops.at(-1) ?? ''})` : 'goes silent';
+  const again =
+    reconnects > 0
+      ? `; the radio had to reconnect ${reconnects === 1 ? 'once' : `${reconnects} times`}`
+      : '';
+  return {
+    level: 'problem',
+    summary: `plays, then ${how}: ${seconds(heardMs)} heard of ${seconds(listenedMs)} listened, ${seconds(longestSilenceMs)} of silence at a stretch${again}`,
+    fix: 'send the address of a live stream that never ends (not a file, a preview or a one-off recording), and keep its server sending audio',
+  };
 }
 
 /**
@@ -161,7 +191,12 @@ export function streamPlaysCheck(
   earlier: Check[] = [],
 ): Check {
   if (!probe) return notChecked('stream.plays', NO_STREAM);
-  const facts = { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError };
+  const facts = {
+    soundMs: run.soundMs,
+    stopped: run.stopped,
+    playerError: run.playerError,
+    listening: run.listening,
+  };
   if (!isAbsoluteHttp(probe.address)) {
     // The preview resolves it against the page's origin; a phone's player gets it as it is.
     return check(
@@ -170,6 +205,19 @@ export function streamPlaysCheck(
         level: 'problem',
         summary: `no sound on a phone: its player cannot open ${JSON.stringify(probe.address)}, which is not an absolute address${run.soundMs === undefined ? '' : ' (the preview played it only because the page resolves it)'}`,
         fix: 'send the full address on "stream", https://…',
+      },
+      facts,
+    );
+  }
+  const referer = probe.withReferer;
+  if (referer?.status !== undefined && referer.status < 400) {
+    // The preview's browser sends a Referer with the radio's requests; a phone's player does not.
+    return check(
+      'stream.plays',
+      {
+        level: 'problem',
+        summary: `no sound on a phone: the stream refuses a player without a Referer (stream.answer)${run.soundMs === undefined ? '' : '; the preview played it only because its browser sends one'}`,
+        fix: 'see stream.answer',
       },
       facts,
     );
@@ -209,19 +257,37 @@ export function streamPlaysCheck(
       facts,
     );
   }
+  if (run.soundMs === undefined && run.streamKnown === false) {
+    return check(
+      'stream.plays',
+      notCheckedVerdict(
+        'the radio had no stream address yet when play was asked (channels.stream)',
+      ),
+      facts,
+    );
+  }
   if (run.soundMs === undefined) {
+    // The stream answered well from this machine: nothing above is to blame.
+    const warned = earlier.filter((one) => one.level === 'warning').map((one) => one.id);
     return check(
       'stream.plays',
       {
         level: 'problem',
-        summary: run.playerError
-          ? `no sound in the preview: the app's player failed (${run.playerError})`
-          : `no sound in the preview within ${seconds(bounds.soundMs)} of the play request`,
-        fix: 'see stream.answer and stream.format; the address must be a live stream',
+        summary: `${
+          run.playerError
+            ? `no sound in the preview: the app's player failed (${run.playerError})`
+            : `no sound in the preview within ${seconds(bounds.soundMs)} of the play request`
+        }, though the stream answers from this machine`,
+        fix:
+          warned.length > 0
+            ? `see ${warned.join(' and ')}; the address must be a live stream`
+            : "the address must be a live audio stream: it answers here, but the app's player played nothing of it; try it in a phone's player",
       },
       facts,
     );
   }
+  const broken = run.listening && brokenListening(run.listening);
+  if (broken) return check('stream.plays', broken, facts);
   if (!run.stopped) {
     return check(
       'stream.plays',
@@ -232,7 +298,8 @@ export function streamPlaysCheck(
       facts,
     );
   }
-  const summary = `played ${seconds(run.soundMs)} after the play request, and stopped`;
+  const heard = run.listening ? `, ${seconds(run.listening.heardMs)} heard without a break` : '';
+  const summary = `played ${seconds(run.soundMs)} after the play request${heard}, and stopped`;
   return check(
     'stream.plays',
     run.soundMs > thresholds.soundMs

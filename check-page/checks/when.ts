@@ -7,6 +7,7 @@ function phaseName(phase: string, controls: Control[]): string {
   if (phase === 'load') return 'while loading';
   if (phase === 'play' || phase === 'stop') return 'pressing #play';
   if (phase === 'check') return 'when the check sent "tocar" itself';
+  if (phase === 'back') return 'after load';
   const control = controls.find((one) => one.phase === phase);
   return control ? `pressing ${control.description}` : 'later';
 }

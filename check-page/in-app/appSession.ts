@@ -22,6 +22,9 @@ export interface RadioState {
   paused: boolean;
   time: number;
   errors: string[];
+  /** Connections so far: the first play and each reconnect. */
+  plays: number;
+  ends: number;
 }
 
 /** The app at one phone size, its station page loaded. */
@@ -182,10 +185,12 @@ export async function openApp(
     async radio() {
       return page.evaluate((key) => {
         const media = (Reflect.get(window, key) as RadioMedia[] | undefined) ?? [];
-        return media.map(({ element, errors }) => ({
+        return media.map(({ element, errors, plays, ends }) => ({
           paused: element.paused,
           time: element.currentTime,
           errors: [...errors],
+          plays,
+          ends,
         }));
       }, MEDIA_KEY);
     },

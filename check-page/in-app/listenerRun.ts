@@ -17,7 +17,7 @@ import { measureLayout } from './pageLayout.ts';
 import { settle } from './settle.ts';
 import type { PageEvent } from './pageRecorder.ts';
 import type { PlayRun } from './playButton.ts';
-import { runPlayButton } from './playButton.ts';
+import { LATER, runPlayButton } from './playButton.ts';
 import type { Control } from './pressControls.ts';
 import { pressControls } from './pressControls.ts';
 
@@ -51,12 +51,14 @@ async function waitForStream(session: AppSession, bounds: Bounds): Promise<void>
   await sleep(bounds.pressSettleMs);
 }
 
+/** @param stationPage the page at the station's own address, which a stream server may demand as Referer */
 export async function runAsListener(
   browser: Browser,
   previewOrigin: string,
   size: PhoneSize,
   bounds: Bounds,
   progress: (line: string) => void,
+  stationPage?: string,
 ): Promise<ListenerRun> {
   const session = await openApp(browser, { previewOrigin, size, loadBoundMs: bounds.pageLoadMs });
   try {
@@ -66,18 +68,25 @@ export async function runAsListener(
     const settled = await measureLayout(session, size, SETTLED);
     const held = await heldNavigations(session);
     const earlyAddress = streamAddressOf(loadEvents);
-    let stream = earlyAddress === undefined ? undefined : probeStream(earlyAddress, bounds);
+    let stream =
+      earlyAddress === undefined ? undefined : probeStream(earlyAddress, bounds, stationPage);
     progress('pressing #play, and again to stop');
     let playingShot: Buffer | undefined;
     const run = await runPlayButton(session, bounds, async () => {
       playingShot = await session.page.screenshot();
     });
     progress("pressing the page's other controls");
-    const controls = await pressControls(session, bounds);
+    const controls = await pressControls(session, bounds, run.count > 0 && !run.visible);
+    if (run.count === 0 && run.elsewhere === undefined) {
+      const later = await (
+        await session.stationFrame()
+      ).evaluate(() => document.querySelectorAll('#play').length);
+      if (later > 0) run.elsewhere = LATER;
+    }
     const events = await session.events();
     const atEnd = await measureLayout(session, size, 'at the end of the run');
     const address = earlyAddress ?? streamAddressOf(events);
-    stream ??= address === undefined ? undefined : probeStream(address, bounds);
+    stream ??= address === undefined ? undefined : probeStream(address, bounds, stationPage);
     return {
       loadEvents,
       loadRequests,

@@ -62,7 +62,14 @@ export async function measureLayout(
         }
       }
     }
-    const play = document.querySelector('#play')?.getBoundingClientRect();
+    // Where a finger finds it, inside an open shadow root too: play.exists says whether the app can.
+    const deep = (root: Document | ShadowRoot): Element | null =>
+      root.querySelector('#play') ??
+      Array.from(root.querySelectorAll('*')).reduce<Element | null>(
+        (found, element) => found ?? (element.shadowRoot ? deep(element.shadowRoot) : null),
+        null,
+      );
+    const play = deep(document)?.getBoundingClientRect();
     return {
       viewport: document.querySelector('meta[name="viewport" i]')?.getAttribute('content') ?? null,
       width,

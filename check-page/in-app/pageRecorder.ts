@@ -20,12 +20,18 @@ export interface RecorderLog {
   events: string[];
   phase: string;
   documents: number;
+  /** The check itself is sending on a channel now: whatever else comes is the page's. */
+  own: boolean;
 }
 
-/** An audio element the app's radio played, and its errors. */
+/** An audio element the app's radio played, its errors, how often it was played and ended. */
 export interface RadioMedia {
   element: HTMLMediaElement;
   errors: string[];
+  /** play() calls: the first connection and each reconnect. */
+  plays: number;
+  /** The stream came to its end. */
+  ends: number;
 }
 
 interface Bridge {
@@ -56,16 +62,22 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }: RecorderNames): 
     // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the element as this
     const appPlay = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function play() {
-      if (!media.some((known) => known.element === this)) {
-        const errors: string[] = [];
-        media.push({ element: this, errors });
+      let known = media.find((one) => one.element === this);
+      if (!known) {
+        const entry: RadioMedia = { element: this, errors: [], plays: 0, ends: 0 };
+        known = entry;
+        media.push(entry);
         this.addEventListener('error', () => {
           if (this.error)
-            errors.push(
+            entry.errors.push(
               `media error ${this.error.code}${this.error.message ? `: ${this.error.message}` : ''}`,
             );
         });
+        this.addEventListener('ended', () => {
+          entry.ends += 1;
+        });
       }
+      known.plays += 1;
       return appPlay.call(this);
     };
     return;
@@ -86,6 +98,7 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }: RecorderNames): 
     events: [],
     phase: 'load',
     documents: 0,
+    own: false,
   };
   Reflect.set(app, logKey, log);
   log.documents += 1;
@@ -159,6 +172,8 @@ export function pageRecorder({ webViewHook, logKey, mediaKey }: RecorderNames): 
               channel,
               message: 'message' in envelope ? envelope.message : undefined,
               loading: document.readyState !== 'complete',
+              ...(log.own ? { own: true } : {}),
+              ...(inTimer ? { timer: inTimer } : {}),
             });
           } else {
             note({ kind: 'bridge', data: String(data).slice(0, 200) });

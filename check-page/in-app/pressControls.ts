@@ -24,6 +24,8 @@ export interface Control {
   phase?: string;
   /** Pressed, but the click did not reach it (covered, or moving). */
   missed?: boolean;
+  /** Pressing it showed #play, which was hidden until then. */
+  showedPlay?: boolean;
 }
 
 /** Runs in the page: what a control is, and whether it is part of the play button. */
@@ -46,8 +48,16 @@ function describe(element: Element): Control & { insidePlay: boolean } {
   };
 }
 
-/** @returns every control the page holds, pressed or not */
-export async function pressControls(session: AppSession, bounds: Bounds): Promise<Control[]> {
+/**
+ * @param playHidden #play is there but hidden: each press is watched for the one that shows it
+ * @returns every control the page holds, pressed or not
+ */
+export async function pressControls(
+  session: AppSession,
+  bounds: Bounds,
+  playHidden = false,
+): Promise<Control[]> {
+  let watching = playHidden;
   const frame = await session.stationFrame();
   const handles = await frame.$$(CONTROLS);
   const found: { handle: ElementHandle; control: Control }[] = [];
@@ -69,9 +79,14 @@ export async function pressControls(session: AppSession, bounds: Bounds): Promis
         control.missed = true;
       });
       await sleep(bounds.pressSettleMs);
+      if (watching && (await session.station.locator('#play').first().isVisible())) {
+        control.showedPlay = true;
+        watching = false;
+      }
       const after = await frame.evaluate(() => location.href).catch(() => before);
       if (after !== before) {
-        await session.setPhase('check');
+        // Under a phase of its own: what the page sends meanwhile is still the page's.
+        await session.setPhase('back');
         await frame.evaluate(() => history.back()).catch(() => undefined);
         await sleep(bounds.pressSettleMs);
       }

@@ -42,6 +42,8 @@ export interface StreamProbe {
   playlistStreams: string[];
   /** For HLS, the playlist or audio it leads to. */
   inner?: StreamProbe;
+  /** Refused (401, 403): asked again with the station's page as Referer, which the app's player never sends. */
+  withReferer?: { referer: string; status?: number; error?: string };
 }
 
 /** Reads the first bytes of a body: until SAMPLE_BYTES, SAMPLE_MS after the first ones, or its end. */
@@ -81,12 +83,30 @@ async function sample(
   };
 }
 
-/** @param depth how many playlists led here */
+/** The status of the same request with a Referer, to tell a server that demands one. */
+async function askWithReferer(
+  address: string,
+  referer: string,
+  signal: AbortSignal,
+): Promise<NonNullable<StreamProbe['withReferer']>> {
+  const { response, error } = await followRedirects(address, {
+    signal,
+    headers: { 'icy-metadata': '1', referer },
+  });
+  await response?.body?.cancel().catch(() => undefined);
+  return response ? { referer, status: response.status } : { referer, error: error ?? 'no answer' };
+}
+
+/**
+ * @param depth how many playlists led here
+ * @param referer the station's page, asked with when the stream refuses a request without one
+ */
 async function probe(
   address: string,
   signal: AbortSignal,
   startedAt: number,
   depth: number,
+  referer?: string,
 ): Promise<StreamProbe> {
   const found: StreamProbe = { address, hops: [], icy: {}, playlistStreams: [] };
   if (!isAbsoluteHttp(address)) {
@@ -108,6 +128,8 @@ async function probe(
   }
   if (!response.body || response.status >= 400) {
     await response.body?.cancel();
+    if ((response.status === 401 || response.status === 403) && referer !== undefined)
+      found.withReferer = await askWithReferer(address, referer, signal);
     return found;
   }
   const { bytes, firstBytesMs } = await sample(response.body, signal, startedAt);
@@ -125,17 +147,22 @@ async function probe(
   }
   const next = found.playlistStreams[0];
   if (found.format.format === 'hls' && next && depth < 2) {
-    found.inner = await probe(next, signal, startedAt, depth + 1);
+    found.inner = await probe(next, signal, startedAt, depth + 1, referer);
     found.firstBytesMs = found.inner.firstBytesMs;
   }
   return found;
 }
 
-export async function probeStream(address: string, bounds: Bounds): Promise<StreamProbe> {
+/** @param referer the station's page, as its web view would send it */
+export async function probeStream(
+  address: string,
+  bounds: Bounds,
+  referer?: string,
+): Promise<StreamProbe> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), bounds.streamFirstBytesMs);
   try {
-    return await probe(address, controller.signal, performance.now(), 0);
+    return await probe(address, controller.signal, performance.now(), 0, referer);
   } catch (error) {
     return {
       address,

@@ -16,7 +16,7 @@ function row(one: Check): string {
 }
 
 export function htmlReport(report: Report): string {
-  const { ok = 0, warning = 0, problem = 0 } = report.counts;
+  const { ok, warning, problem } = report.counts;
   const bounds = Object.entries(report.bounds)
     .map(([name, ms]) => `${BOUND_NAMES[name] ?? name} ${seconds(ms)}`)
     .join(', ');

@@ -2,11 +2,11 @@
 // report, every check of one station with its screenshots.
 import type { Bounds, THRESHOLDS } from '../bounds.ts';
 import type { Level, Verdict } from '../rules/verdict.ts';
-import { LEVELS, notCheckedVerdict } from '../rules/verdict.ts';
+import { notCheckedVerdict } from '../rules/verdict.ts';
+import type { CheckId } from './checkIds.ts';
 
 export interface Check {
-  /** What is checked, e.g. "stream.format". */
-  id: string;
+  id: CheckId;
   level: Level;
   summary: string;
   fix?: string;
@@ -29,7 +29,7 @@ export interface Report {
   bounds: Bounds;
   thresholds: typeof THRESHOLDS;
   checks: Check[];
-  counts: Record<string, number>;
+  counts: LevelCounts;
   screenshots: Screenshot[];
 }
 
@@ -39,8 +39,11 @@ export interface CheckResult {
   images: { file: string; png: Buffer }[];
 }
 
+/** How many checks ended at each level. */
+export type LevelCounts = Record<Level, number>;
+
 export const check = (
-  id: string,
+  id: CheckId,
   { level, summary, fix, notes = [] }: Verdict,
   data: Record<string, unknown> = {},
 ): Check => ({
@@ -53,13 +56,14 @@ export const check = (
 });
 
 /** A check that could not be made, for the reason given. */
-export const notChecked = (id: string, reason: string): Check =>
+export const notChecked = (id: CheckId, reason: string): Check =>
   check(id, notCheckedVerdict(reason));
 
-export const countLevels = (checks: Check[]): Record<string, number> =>
-  Object.fromEntries(
-    LEVELS.map((level) => [level, checks.filter((one) => one.level === level).length]),
-  );
+export const countLevels = (checks: Check[]): LevelCounts => {
+  const counts: LevelCounts = { ok: 0, warning: 0, problem: 0 };
+  for (const one of checks) counts[one.level] += 1;
+  return counts;
+};
 
 /** 1 when any check found a problem, so that a station's CI fails; 0 otherwise. */
 export const exitCodeOf = (checks: Check[]): 0 | 1 =>

@@ -18,7 +18,7 @@ export function terminalReport(report: Report, reportFile: string): string {
     // Every item, not only the first the summary names.
     for (const note of one.notes) lines.push(`${indent}· ${note}`);
   }
-  const { ok = 0, warning = 0, problem = 0 } = report.counts;
+  const { ok, warning, problem } = report.counts;
   lines.push(
     '',
     `${counted(problem, 'problem')}, ${counted(warning, 'warning')}, ${ok} ok, in ${seconds(report.durationMs)}`,

@@ -30,6 +30,20 @@ function untrimmed(channel: string, text: string, empty: string): Verdict | unde
   return undefined;
 }
 
+/**
+ * Schemes the app hands to Android as a view intent that no app takes: nothing answers a
+ * javascript:, data:, about: or blob: address, and a file: one is refused to other apps since
+ * Android 7 (FileUriExposedException). Each with what to send instead.
+ */
+const UNOPENABLE: Partial<Record<string, string>> = {
+  'javascript:':
+    'run the script in the page itself; send openUrl only an address another app opens (https://…, mailto:, tel:)',
+  'data:': "send the https:// address of the file on the station's server, not its contents",
+  'blob:': "send the https:// address of the file on the station's server, not the page's own copy",
+  'about:': 'send the https:// address to open',
+  'file:': "send the https:// address of the file on the station's server",
+};
+
 const TEXT_RULES: Partial<Record<string, (text: string) => Verdict | undefined>> = {
   stream(text) {
     const blank = untrimmed('stream', text, 'gives the radio nothing to play');
@@ -66,6 +80,14 @@ const TEXT_RULES: Partial<Record<string, (text: string) => Verdict | undefined>>
         level: 'problem',
         summary: `openUrl: ${quoted(text)} is relative; another app cannot open it (the listener sees "Erro ao abrir")`,
         fix: 'send the absolute address, e.g. new URL(href, location.href).href',
+      };
+    const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(text)?.[0].toLowerCase() ?? '';
+    const fix = UNOPENABLE[scheme];
+    if (fix)
+      return {
+        level: 'problem',
+        summary: `openUrl: ${quoted(text)} is ${/^[aeiou]/.test(scheme) ? 'an' : 'a'} ${scheme} address, which no app on the phone opens (the listener sees "Erro ao abrir")`,
+        fix,
       };
     return undefined;
   },

@@ -1,8 +1,9 @@
 // The address the app loads, and whether it may be http.
+import startPage from '../../app/startPage.json' with { type: 'json' };
 import type { Verdict } from './verdict.ts';
 
-/** The app loads this page of the station's host, and nothing else. */
-export const START_PATH = '/super/apps/?id=1697';
+/** The app loads this page of the station's host, and nothing else: the app's own. */
+export const START_PATH = startPage.path;
 
 export const startAddressOf = (origin: string): string => `${origin}${START_PATH}`;
 

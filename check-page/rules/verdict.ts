@@ -1,5 +1,7 @@
 // The shape every rule answers in; the checks add their id.
-export type Level = 'ok' | 'warning' | 'problem';
+/** From the mildest to the gravest. */
+export const LEVELS = ['ok', 'warning', 'problem'] as const;
+export type Level = (typeof LEVELS)[number];
 
 export interface Verdict {
   level: Level;
@@ -10,8 +12,6 @@ export interface Verdict {
   /** Information, whatever the level. */
   notes?: string[];
 }
-
-export const LEVELS: readonly Level[] = ['ok', 'warning', 'problem'];
 
 /** The gravest of the levels; ok for none. */
 export function worst(levels: Level[]): Level {

@@ -1,35 +1,35 @@
 // The page check's decisions, each a pure function, against tables of what stations send.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test } from '@jest/globals';
 
-import { playChecks } from '../check-page/checks/playChecks.ts';
-import { streamChecks, streamPlaysCheck } from '../check-page/checks/streamChecks.ts';
-import { whenOf } from '../check-page/checks/when.ts';
-import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
-import type { PageEvent } from '../check-page/in-app/pageRecorder.ts';
-import type { PlayRun } from '../check-page/in-app/playButton.ts';
-import { GOOD_PLAY_RUN } from './playRuns.ts';
-import type { StreamProbe } from '../check-page/probe/probeStream.ts';
-import { streamAddressOf } from '../check-page/rules/streamAddress.ts';
-import type { Control } from '../check-page/in-app/pressControls.ts';
-import { judgeLoadTime } from '../check-page/rules/loadTime.ts';
-import { judgeMessage } from '../check-page/rules/messages.ts';
-import type { Navigation } from '../check-page/rules/navigations.ts';
-import { sortNavigation } from '../check-page/rules/navigations.ts';
-import type { ErrorSource } from '../check-page/rules/pageErrors.ts';
-import { judgePageError, meantChannel } from '../check-page/rules/pageErrors.ts';
-import { streamsInPlaylist } from '../check-page/rules/playlist.ts';
-import {
-  isLoopbackHost,
-  judgeStartAddress,
-  startAddressOf,
-} from '../check-page/rules/startAddress.ts';
-import type { Chain } from '../check-page/rules/startAnswer.ts';
-import { judgeStartAnswer } from '../check-page/rules/startAnswer.ts';
-import type { StreamFormat } from '../check-page/rules/streamFormat.ts';
-import { classifyStream, isHlsAddress } from '../check-page/rules/streamFormat.ts';
-import { judgeViewport } from '../check-page/rules/viewport.ts';
-import { worst } from '../check-page/rules/verdict.ts';
+import { playChecks } from '../checks/playChecks.ts';
+import { streamChecks, streamPlaysCheck } from '../checks/streamChecks.ts';
+import { whenOf } from '../checks/when.ts';
+import { BOUNDS, THRESHOLDS } from '../bounds.ts';
+import type { PageEvent } from '../in-app/pageRecorder.ts';
+import type { PlayRun } from '../in-app/playButton.ts';
+import { GOOD_PLAY_RUN } from '../../test/checkPage/playRuns.ts';
+import type { StreamProbe } from '../probe/probeStream.ts';
+import { streamAddressOf } from './streamAddress.ts';
+import type { Control } from '../in-app/pressControls.ts';
+import { judgeLoadTime } from './loadTime.ts';
+import { judgeMessage } from './messages.ts';
+import type { Navigation } from './navigations.ts';
+import { sortNavigation } from './navigations.ts';
+import type { ErrorSource } from './pageErrors.ts';
+import { judgePageError, meantChannel } from './pageErrors.ts';
+import { streamsInPlaylist } from './playlist.ts';
+import { isLoopbackHost, judgeStartAddress, START_PATH, startAddressOf } from './startAddress.ts';
+import type { Chain } from './startAnswer.ts';
+import { judgeStartAnswer } from './startAnswer.ts';
+import type { StreamFormat } from './streamFormat.ts';
+import { classifyStream, isHlsAddress } from './streamFormat.ts';
+import { layoutWidthFor } from '../../preview/pageViewport.ts';
+import { judgeViewport } from './viewport.ts';
+import { worst } from './verdict.ts';
+
+/** The text as a pattern that matches it alone. */
+const literally = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** An MPEG-1 layer III frame header, 128 kbit/s at 44.1 kHz: 417 bytes a frame. */
 const mp3Frames = (count = 3, offset = 0) => {
@@ -70,17 +70,17 @@ const changed = (bytes: Uint8Array, changes: Record<number, number>) => {
 const text = (value: string) => new TextEncoder().encode(value);
 const ogg = (codecHeader: string) => text(`OggS\0\x02${'\0'.repeat(22)}${codecHeader}`);
 
-void test('start address: https, http on this machine, http anywhere else', () => {
+test('start address: https, http on this machine, http anywhere else', () => {
   // The address, its level, whether it has a note.
   const table: [string, string, boolean][] = [
-    ['https://radio.zarvo.com.br/super/apps/?id=1697', 'ok', false],
-    ['http://127.0.0.1:8081/super/apps/?id=1697', 'ok', true],
-    ['http://127.8.9.10/super/apps/?id=1697', 'ok', true],
-    ['http://localhost:3000/super/apps/?id=1697', 'ok', true],
-    ['http://[::1]:3000/super/apps/?id=1697', 'ok', true],
-    ['http://radio.zarvo.com.br/super/apps/?id=1697', 'problem', false],
-    ['http://127.0.0.1.example.com/super/apps/?id=1697', 'problem', false],
-    ['http://192.168.0.10/super/apps/?id=1697', 'problem', false],
+    [`https://radio.zarvo.com.br${START_PATH}`, 'ok', false],
+    [`http://127.0.0.1:8081${START_PATH}`, 'ok', true],
+    [`http://127.8.9.10${START_PATH}`, 'ok', true],
+    [`http://localhost:3000${START_PATH}`, 'ok', true],
+    [`http://[::1]:3000${START_PATH}`, 'ok', true],
+    [`http://radio.zarvo.com.br${START_PATH}`, 'problem', false],
+    [`http://127.0.0.1.example.com${START_PATH}`, 'problem', false],
+    [`http://192.168.0.10${START_PATH}`, 'problem', false],
   ];
   for (const [url, level, noted] of table) {
     const verdict = judgeStartAddress(new URL(url));
@@ -89,8 +89,8 @@ void test('start address: https, http on this machine, http anywhere else', () =
   }
 });
 
-void test('start answer: redirects followed as the app follows them, the final answer judged', () => {
-  const start = 'https://radio.example/super/apps/?id=1697';
+test('start answer: redirects followed as the app follows them, the final answer judged', () => {
+  const start = `https://radio.example${START_PATH}`;
   /**
    * Redirects through the addresses to a page of the content type.
    * @param status of the last answer
@@ -105,16 +105,12 @@ void test('start answer: redirects followed as the app follows them, the final a
   });
   const table: [string, Chain, string][] = [
     ['a page', chain([start]), 'ok'],
-    [
-      'an https redirect to www',
-      chain([start, 'https://www.radio.example/super/apps/?id=1697']),
-      'ok',
-    ],
-    ['a redirect to http', chain([start, 'http://radio.example/super/apps/?id=1697']), 'problem'],
+    ['an https redirect to www', chain([start, `https://www.radio.example${START_PATH}`]), 'ok'],
+    ['a redirect to http', chain([start, `http://radio.example${START_PATH}`]), 'problem'],
     [
       'a redirect to http on this machine',
       chain([
-        'http://127.0.0.1:9/super/apps/?id=1697',
+        `http://127.0.0.1:9${START_PATH}`,
         'http://127.0.0.1:9/super/apps/index.html?id=1697',
       ]),
       'ok',
@@ -129,14 +125,14 @@ void test('start answer: redirects followed as the app follows them, the final a
   for (const [name, given, level] of table)
     assert.equal(judgeStartAnswer(given).level, level, name);
   // A chain that fails names the hop that failed and what it answered; the start address alone needs no name.
-  const moved = 'https://novo.radio.example/super/apps/?id=1697';
+  const moved = `https://novo.radio.example${START_PATH}`;
   const named: [string, Chain, RegExp][] = [
     ['a 503 at the start address', chain([start], 503), /^503: /],
     ['a 400 at the start address', chain([start], 400), /^400: /],
     [
       'a 503 after a redirect',
       chain([start, moved], 503),
-      /^503 at https:\/\/novo\.radio\.example\/super\/apps\/\?id=1697 after 1 redirect:/,
+      new RegExp(`^503 at ${literally(moved)} after 1 redirect:`),
     ],
     [
       'a redirect without a location after a redirect',
@@ -153,7 +149,7 @@ void test('start answer: redirects followed as the app follows them, the final a
     assert.match(judgeStartAnswer(given).summary, says, name);
 });
 
-void test('load time: blamed on the answer when it took half the time or more, else on the weight', () => {
+test('load time: blamed on the answer when it took half the time or more, else on the weight', () => {
   const limit = 6_000;
   // The timing, its level, what it blames.
   const table: [string, Parameters<typeof judgeLoadTime>[0], string, RegExp][] = [
@@ -210,7 +206,7 @@ void test('load time: blamed on the answer when it took half the time or more, e
   );
 });
 
-void test('when: while loading, pressing a control, or the timer the page set, not the last press', () => {
+test('when: while loading, pressing a control, or the timer the page set, not the last press', () => {
   const controls: Control[] = [{ description: 'a "Contato"', form: -1, phase: 'press 2' }];
   const table: [{ phase: string; timer?: string }, string][] = [
     [{ phase: 'load' }, 'while loading'],
@@ -219,6 +215,8 @@ void test('when: while loading, pressing a control, or the timer the page set, n
     [{ phase: 'press 2' }, 'pressing a "Contato"'],
     [{ phase: 'press 9' }, 'later'],
     [{ phase: 'check' }, 'when the check sent "tocar" itself'],
+    [{ phase: 'back' }, 'after load'],
+    [{ phase: 'back', timer: 'load' }, 'in a timer the page set while loading, after load'],
     [{ phase: 'load', timer: 'load' }, 'in a timer the page set while loading'],
     [{ phase: 'press 2', timer: 'load' }, 'in a timer the page set while loading, after load'],
     [{ phase: 'press 2', timer: 'play' }, 'in a timer the page set pressing #play, after load'],
@@ -227,7 +225,7 @@ void test('when: while loading, pressing a control, or the timer the page set, n
     assert.equal(whenOf(event, controls), when, JSON.stringify(event));
 });
 
-void test('stream format: told by the first bytes, then the content type, then the address', () => {
+test('stream format: told by the first bytes, then the content type, then the address', () => {
   const mp3 = mp3Frames();
   const table: [string, string | undefined, Uint8Array, string, boolean][] = [
     ['http://s.example/live', 'audio/mpeg', mp3, 'mp3', true],
@@ -299,7 +297,7 @@ void test('stream format: told by the first bytes, then the content type, then t
   assert.equal(isHlsAddress('https://s.example/hls/live?format=m3u'), false);
 });
 
-void test('stream format: MPEG audio told by two frames in a row, within the first 8 KiB', () => {
+test('stream format: MPEG audio told by two frames in a row, within the first 8 KiB', () => {
   const mp3 = mp3Frames();
   const adts = adtsFrames();
   // What the bytes are, the format told, and by what.
@@ -350,7 +348,7 @@ void test('stream format: MPEG audio told by two frames in a row, within the fir
   assert.deepEqual([asAac.format, asAac.by], ['aac', 'bytes']);
 });
 
-void test('playlists: the streams they name, relative ones made absolute', () => {
+test('playlists: the streams they name, relative ones made absolute', () => {
   const base = 'http://s.example/lists/radio.pls';
   const table: [string, string, string[]][] = [
     [
@@ -400,7 +398,7 @@ void test('playlists: the streams they name, relative ones made absolute', () =>
     assert.deepEqual(streamsInPlaylist(format, body, base), streams, format);
 });
 
-void test('messages: what the app would take otherwise than the page means', () => {
+test('messages: what the app would take otherwise than the page means', () => {
   // The channel, the message, its level.
   const table: [string, unknown, string | undefined][] = [
     ['stream', 'https://s.example/live.mp3', undefined],
@@ -423,6 +421,16 @@ void test('messages: what the app would take otherwise than the page means', () 
     ['openUrl', '/contato', 'problem'],
     ['openUrl', '', 'problem'],
     ['openUrl', 'https://x.example/ ', 'warning'],
+    ['openUrl', 'javascript:abrirPlayer()', 'problem'],
+    ['openUrl', 'JavaScript:void(0)', 'problem'],
+    ['openUrl', 'data:text/html,<b>oi</b>', 'problem'],
+    ['openUrl', 'about:blank', 'problem'],
+    ['openUrl', 'blob:https://radio.example/3f2a', 'problem'],
+    ['openUrl', 'file:///sdcard/grade.pdf', 'problem'],
+    ['openUrl', 'mailto:radio@example.com', undefined],
+    ['openUrl', 'tel:+5511999999999', undefined],
+    ['openUrl', 'intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['openUrl', 'https://x.example/javascript:', undefined],
     ['share', { text: 'objeto' }, 'problem'],
   ];
   for (const [channel, message, level] of table)
@@ -433,8 +441,8 @@ void test('messages: what the app would take otherwise than the page means', () 
     );
 });
 
-void test('navigations: refused by the app, or left to the page', () => {
-  const page = 'https://radio.example/super/apps/?id=1697';
+test('navigations: refused by the app, or left to the page', () => {
+  const page = `https://radio.example${START_PATH}`;
   const table: [Navigation, string][] = [
     [
       {
@@ -551,17 +559,36 @@ void test('navigations: refused by the app, or left to the page', () => {
   assert.ok(outside.handling === 'refused' && outside.fix.includes('openUrl'));
 });
 
-void test('viewport meta, and the gravest of several levels', () => {
-  assert.equal(judgeViewport('width=device-width, initial-scale=1').level, 'ok');
-  assert.equal(judgeViewport('initial-scale=1, width=device-width').level, 'ok');
-  assert.equal(judgeViewport('width=1024').level, 'warning');
-  assert.equal(judgeViewport(null).level, 'problem');
+test('viewport meta, and the gravest of several levels', () => {
+  // The content, the phone's width, the level, the width the phone lays the page out at.
+  const table: [string | null, number, string, number][] = [
+    ['width=device-width, initial-scale=1', 360, 'ok', 360],
+    ['initial-scale=1, width=device-width', 320, 'ok', 320],
+    ['width=1024', 360, 'problem', 1024],
+    ['width=1024, initial-scale=1', 360, 'problem', 1024],
+    ['width=320', 360, 'problem', 320],
+    ['width=360', 360, 'warning', 360],
+    [null, 360, 'problem', 980],
+    ['', 360, 'problem', 980],
+    ['initial-scale=1', 360, 'warning', 360],
+    ['initial-scale=1.0', 360, 'warning', 360],
+    ['initial-scale=0.5', 360, 'problem', 980],
+    ['user-scalable=no', 360, 'problem', 980],
+    ['width=0', 360, 'problem', 980],
+    ['width=20000', 360, 'problem', 10_000],
+    ['WIDTH=DEVICE-WIDTH', 360, 'ok', 360],
+    [' width = 1024 , initial-scale = 1 ', 360, 'problem', 1024],
+  ];
+  for (const [content, screen, level, width] of table) {
+    assert.equal(judgeViewport(content, screen).level, level, String(content));
+    assert.equal(layoutWidthFor(content, screen), width, String(content));
+  }
   assert.equal(worst([]), 'ok');
   assert.equal(worst(['ok', 'warning', 'ok']), 'warning');
   assert.equal(worst(['warning', 'problem', 'ok']), 'problem');
 });
 
-void test('page errors: a misspelt channel is named with the four, other errors by their text', () => {
+test('page errors: a misspelt channel is named with the four, other errors by their text', () => {
   // The error's text, where it came from, its level, whether it names the four channels.
   const table: [string, ErrorSource, string, boolean][] = [
     ['Uncaught ReferenceError: shar is not defined', 'exception', 'problem', true],
@@ -637,7 +664,7 @@ void test('page errors: a misspelt channel is named with the four, other errors 
     assert.equal(judgePageError(text, source).fix, fix, text);
 });
 
-void test('play classes: the class shown there and the other gone, once playing and after the stop', () => {
+test('play classes: the class shown there and the other gone, once playing and after the stop', () => {
   const played = GOOD_PLAY_RUN;
   // What differs from a good run, the level of play.classes.
   const table: [string, Partial<PlayRun>, string][] = [
@@ -655,7 +682,7 @@ void test('play classes: the class shown there and the other gone, once playing 
     ],
     ['no mdi-play after the stop', { classesStopped: ['mdi'] }, 'problem'],
     ['not stopped: the stop is not judged', { stopped: false, classesStopped: ['mdi'] }, 'ok'],
-    ['the same look', { looksTheSame: true }, 'warning'],
+    ['the same look', { looksTheSame: true }, 'problem'],
     ['no sound', { soundMs: undefined }, 'warning'],
     ['no #play', { count: 0 }, 'warning'],
   ];
@@ -671,7 +698,7 @@ void test('play classes: the class shown there and the other gone, once playing 
   assert.equal(playChecks(played).find((one) => one.id === 'play.sends-tocar')?.level, 'ok');
 });
 
-void test('stream checks: HLS told by the address the page sent, not where its redirects end', () => {
+test('stream checks: HLS told by the address the page sent, not where its redirects end', () => {
   const hls = classifyStream({
     url: 'https://s.example/live.m3u8',
     contentType: 'application/vnd.apple.mpegurl',
@@ -705,7 +732,7 @@ void test('stream checks: HLS told by the address the page sent, not where its r
   }
 });
 
-void test('stream plays: a relative address never played, and no sound blamed on the stream check that failed', () => {
+test('stream plays: a relative address never played, and no sound blamed on the stream check that failed', () => {
   const run: PlayRun = {
     count: 1,
     visible: true,
@@ -743,7 +770,7 @@ void test('stream plays: a relative address never played, and no sound blamed on
   );
 });
 
-void test('stream address: the last one sent at start is the one the radio plays', () => {
+test('stream address: the last one sent at start is the one the radio plays', () => {
   const sent = (message: string, phase = 'load'): PageEvent => ({
     at: 0,
     phase,
@@ -774,7 +801,7 @@ void test('stream address: the last one sent at start is the one the radio plays
     );
 });
 
-void test('stream format: by content type when the bytes say nothing, then by the address', () => {
+test('stream format: by content type when the bytes say nothing, then by the address', () => {
   const none = new Uint8Array(0);
   // The content type, the address, what it is told as and by what.
   const table: [string | undefined, string, string, string][] = [
@@ -931,8 +958,8 @@ void test('stream format: by content type when the bytes say nothing, then by th
     );
 });
 
-void test('navigations: what each is called, and the fix that reaches the same end', () => {
-  const page = 'https://radio.example/super/apps/?id=1697';
+test('navigations: what each is called, and the fix that reaches the same end', () => {
+  const page = `https://radio.example${START_PATH}`;
   const own = 'https://radio.example/super/apps/grade.html';
   const outside = 'https://www.instagram.example/radio';
   const inPlace = 'show it in this page instead: render it with a script and history.pushState';
@@ -1035,7 +1062,7 @@ void test('navigations: what each is called, and the fix that reaches the same e
   }
 });
 
-void test('messages: what each finding says, and its fix', () => {
+test('messages: what each finding says, and its fix', () => {
   const long = `/${'a'.repeat(70)}`;
   // The channel, the message, what it says, its fix.
   const table: [string, unknown, string, string][] = [
@@ -1112,6 +1139,36 @@ void test('messages: what each finding says, and its fix', () => {
       'send the absolute address, e.g. new URL(href, location.href).href',
     ],
     [
+      'openUrl',
+      'javascript:void(0)',
+      'openUrl: "javascript:void(0)" is a javascript: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      'run the script in the page itself; send openUrl only an address another app opens (https://…, mailto:, tel:)',
+    ],
+    [
+      'openUrl',
+      'DATA:image/png;base64,iVBOR',
+      'openUrl: "DATA:image/png;base64,iVBOR" is a data: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      "send the https:// address of the file on the station's server, not its contents",
+    ],
+    [
+      'openUrl',
+      'blob:https://radio.example/3f2a',
+      'openUrl: "blob:https://radio.example/3f2a" is a blob: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      "send the https:// address of the file on the station's server, not the page's own copy",
+    ],
+    [
+      'openUrl',
+      'about:blank',
+      'openUrl: "about:blank" is an about: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      'send the https:// address to open',
+    ],
+    [
+      'openUrl',
+      'file:///sdcard/grade.pdf',
+      'openUrl: "file:///sdcard/grade.pdf" is a file: address, which no app on the phone opens (the listener sees "Erro ao abrir")',
+      "send the https:// address of the file on the station's server",
+    ],
+    [
       'tocar',
       null,
       'tocar: postMessage was given null, not a text, and the app drops it',
@@ -1146,20 +1203,20 @@ void test('messages: what each finding says, and its fix', () => {
   assert.equal(judgeMessage('openUrl', 'tel:123'), undefined);
 });
 
-void test('start address and answer: what each says, and its fix', () => {
-  assert.deepEqual(judgeStartAddress(new URL('https://radio.example/super/apps/?id=1697')), {
+test('start address and answer: what each says, and its fix', () => {
+  assert.deepEqual(judgeStartAddress(new URL(`https://radio.example${START_PATH}`)), {
     level: 'ok',
     summary: 'https (radio.example)',
   });
-  assert.deepEqual(judgeStartAddress(new URL('http://127.0.0.1:8081/super/apps/?id=1697')), {
+  assert.deepEqual(judgeStartAddress(new URL(`http://127.0.0.1:8081${START_PATH}`)), {
     level: 'ok',
     summary: 'http on this machine (127.0.0.1:8081)',
     notes: ['the app loads its start address over https; plain http is fine only for a local page'],
   });
-  assert.deepEqual(judgeStartAddress(new URL('http://radio.example/super/apps/?id=1697')), {
+  assert.deepEqual(judgeStartAddress(new URL(`http://radio.example${START_PATH}`)), {
     level: 'problem',
     summary: 'http: the app loads its start address over https only',
-    fix: 'serve /super/apps/?id=1697 over https on radio.example',
+    fix: `serve ${START_PATH} over https on radio.example`,
   });
   assert.equal(judgeStartAddress(new URL('ftp://127.0.0.1/x')).level, 'problem');
   // This machine: loopback names and addresses, not names that only look like them.
@@ -1177,13 +1234,10 @@ void test('start address and answer: what each says, and its fix', () => {
     ['128.0.0.1', false],
   ];
   for (const [host, yes] of loopback) assert.equal(isLoopbackHost(host), yes, host);
-  assert.equal(
-    startAddressOf('https://radio.example'),
-    'https://radio.example/super/apps/?id=1697',
-  );
+  assert.equal(startAddressOf('https://radio.example'), `https://radio.example${START_PATH}`);
 
-  const start = 'https://radio.example/super/apps/?id=1697';
-  const www = 'https://www.radio.example/super/apps/?id=1697';
+  const start = `https://radio.example${START_PATH}`;
+  const www = `https://www.radio.example${START_PATH}`;
   const said = (chain: Chain) => {
     const { level, summary, fix, notes } = judgeStartAnswer(chain);
     return { level, summary, fix, notes };
@@ -1313,7 +1367,7 @@ void test('start address and answer: what each says, and its fix', () => {
   );
 });
 
-void test('stream format: what the report calls each, whether it is audio, and whether a phone plays it', () => {
+test('stream format: what the report calls each, whether it is audio, and whether a phone plays it', () => {
   const none = new Uint8Array(0);
   const url = 'http://s.example/live';
   // How it is told (a content type, or bytes), then its label, kind and whether Android's player plays it.
@@ -1436,7 +1490,7 @@ void test('stream format: what the report calls each, whether it is audio, and w
   );
 });
 
-void test('stream address: only texts sent on "stream" count; the viewport verdicts say what they found', () => {
+test('stream address: only texts sent on "stream" count; the viewport verdicts say what they found', () => {
   const event = (fields: Record<string, unknown>, phase = 'load'): PageEvent => ({
     at: 0,
     phase,
@@ -1470,24 +1524,37 @@ void test('stream address: only texts sent on "stream" count; the viewport verdi
 
   const fix =
     'put <meta name="viewport" content="width=device-width, initial-scale=1"> in the head';
-  assert.deepEqual(judgeViewport(null), {
+  assert.deepEqual(judgeViewport(null, 360), {
     level: 'problem',
     summary:
-      'no viewport meta: the web view lays the page out 980 px wide and shrinks it to the screen',
+      'no viewport meta: the phone lays the page out 980 px wide and shrinks it to 37 % on a 360 px screen: text and #play come out 37 % of their size',
     fix,
   });
-  assert.deepEqual(judgeViewport('width=1024'), {
+  assert.deepEqual(judgeViewport('width=1024', 360), {
+    level: 'problem',
+    summary:
+      'viewport meta "width=1024": the phone lays the page out 1024 px wide and shrinks it to 35 % on a 360 px screen: text and #play come out 35 % of their size',
+    fix,
+  });
+  assert.deepEqual(judgeViewport('width=320', 360), {
+    level: 'problem',
+    summary:
+      'viewport meta "width=320": the phone lays the page out 320 px wide and enlarges it to 113 % on a 360 px screen',
+    fix,
+  });
+  assert.deepEqual(judgeViewport('initial-scale=1', 360), {
     level: 'warning',
-    summary: 'viewport meta "width=1024" does not set width=device-width',
+    summary:
+      'viewport meta "initial-scale=1" does not set width=device-width: the web view lays the page out 360 px wide only because initial-scale is 1',
     fix,
   });
-  assert.deepEqual(judgeViewport('width = device-width'), {
+  assert.deepEqual(judgeViewport('width = device-width', 360), {
     level: 'ok',
     summary: 'viewport meta "width = device-width"',
   });
-  assert.equal(judgeViewport('width =device-width').level, 'ok');
-  assert.equal(judgeViewport('width= device-width').level, 'ok');
-  assert.equal(judgeViewport('initial-scale=1;width=device-width').level, 'ok');
-  assert.equal(judgeViewport('min-width=device-width').level, 'warning');
-  assert.equal(judgeViewport('width=device-widths').level, 'warning');
+  assert.equal(judgeViewport('width =device-width', 360).level, 'ok');
+  assert.equal(judgeViewport('width= device-width', 360).level, 'ok');
+  assert.equal(judgeViewport('initial-scale=1;width=device-width', 360).level, 'ok');
+  assert.equal(judgeViewport('min-width=device-width', 360).level, 'problem');
+  assert.equal(judgeViewport('width=device-widths', 360).level, 'problem');
 });

@@ -1,28 +1,32 @@
 // The page check's checks, which turn the facts a run found into verdicts, against tables of facts:
 // each condition on both sides, and the cause each line names.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test } from '@jest/globals';
 
-import { BOUNDS, THRESHOLDS } from '../check-page/bounds.ts';
-import { channelChecks } from '../check-page/checks/channelChecks.ts';
-import { errorChecks } from '../check-page/checks/errorChecks.ts';
-import { layoutChecks } from '../check-page/checks/layoutChecks.ts';
-import { navigationChecks } from '../check-page/checks/navigationChecks.ts';
-import { playChecks } from '../check-page/checks/playChecks.ts';
-import { startChecks, unansweredChecks } from '../check-page/checks/startChecks.ts';
-import { streamChecks, streamPlaysCheck } from '../check-page/checks/streamChecks.ts';
-import type { PageRequest } from '../check-page/in-app/appSession.ts';
-import type { Layout } from '../check-page/in-app/pageLayout.ts';
-import type { PageEvent } from '../check-page/in-app/pageRecorder.ts';
-import type { PlayRun } from '../check-page/in-app/playButton.ts';
-import { GOOD_PLAY_RUN } from './playRuns.ts';
-import type { Control } from '../check-page/in-app/pressControls.ts';
-import type { StartProbe } from '../check-page/probe/probeStart.ts';
-import type { StreamProbe } from '../check-page/probe/probeStream.ts';
-import type { Check } from '../check-page/report/report.ts';
-import { countLevels } from '../check-page/report/report.ts';
+import { BOUNDS, MAX_PRESSES, THRESHOLDS } from '../bounds.ts';
+import { channelChecks } from './channelChecks.ts';
+import { controlChecks } from './controlChecks.ts';
+import { errorChecks } from './errorChecks.ts';
+import { layoutChecks } from './layoutChecks.ts';
+import { navigationChecks } from './navigationChecks.ts';
+import { playChecks } from './playChecks.ts';
+import { startChecks, unansweredChecks } from './startChecks.ts';
+import { streamChecks, streamPlaysCheck } from './streamChecks.ts';
+import type { PageRequest } from '../in-app/appSession.ts';
+import type { Layout } from '../in-app/pageLayout.ts';
+import type { PageEvent } from '../in-app/pageRecorder.ts';
+import type { Listening, PlayRun } from '../in-app/playButton.ts';
+import { GOOD_PLAY_RUN } from '../../test/checkPage/playRuns.ts';
+import type { Control } from '../in-app/pressControls.ts';
+import type { StartProbe } from '../probe/probeStart.ts';
+import type { StreamProbe } from '../probe/probeStream.ts';
+import type { CheckId } from '../report/checkIds.ts';
+import { CHECK_IDS } from '../report/checkIds.ts';
+import type { Check } from '../report/report.ts';
+import { countLevels } from '../report/report.ts';
+import { START_PATH } from '../rules/startAddress.ts';
 
-const PAGE = 'https://radio.example/super/apps/?id=1697';
+const PAGE = `https://radio.example${START_PATH}`;
 
 /** A note of the recorder, under the phase given. */
 const noted = (phase: string, kind: string, fields: Record<string, unknown> = {}): PageEvent => ({
@@ -34,7 +38,10 @@ const noted = (phase: string, kind: string, fields: Record<string, unknown> = {}
 });
 const sent = (phase: string, channel: string, message: unknown, loading = false): PageEvent =>
   noted(phase, 'message', { channel, message, loading });
-const byId = (checks: Check[], id: string): Check => {
+/** What the check sent itself, as the recorder marks it. */
+const own = (channel: string, message: unknown): PageEvent =>
+  noted('check', 'message', { channel, message, loading: false, own: true });
+const byId = (checks: Check[], id: CheckId): Check => {
   const found = checks.find((one) => one.id === id);
   assert.ok(found, id);
   return found;
@@ -46,7 +53,7 @@ const told = (one: Check): string =>
 const STREAM = 'https://s.example/live.mp3';
 const contact: Control = { description: 'a "Contato"', form: -1, phase: 'press 1' };
 
-void test('channels: used, "stream" once at start before the first "tocar", texts as meant', () => {
+test('channels: used, "stream" once at start before the first "tocar", texts as meant', () => {
   const good = [sent('load', 'stream', STREAM, true), sent('play', 'tocar', 'true')];
   // The events, the level of channels.stream, what it says.
   const table: [string, PageEvent[], string, RegExp][] = [
@@ -94,9 +101,21 @@ void test('channels: used, "stream" once at start before the first "tocar", text
     ],
     [
       "the check's own tocar is not the page's",
-      [sent('check', 'tocar', 'true'), sent('load', 'stream', STREAM)],
+      [own('tocar', 'true'), sent('load', 'stream', STREAM)],
       'ok',
       /^sent once/,
+    ],
+    [
+      'sent by a timer of the load while the check steps back',
+      [{ ...sent('back', 'stream', STREAM), timer: 'load' }],
+      'ok',
+      /^sent once at start, after the load event: "https:\/\/s\.example\/live\.mp3"$/,
+    ],
+    [
+      'sent by the page while the check sent its own tocar',
+      [sent('check', 'stream', STREAM)],
+      'warning',
+      /^sent only once a control was pressed/,
     ],
   ];
   for (const [name, events, level, says] of table) {
@@ -106,7 +125,7 @@ void test('channels: used, "stream" once at start before the first "tocar", text
   }
 
   const used = channelChecks(
-    [...good, sent('press 1', 'openUrl', 'https://x.example/'), sent('check', 'tocar', 'false')],
+    [...good, sent('press 1', 'openUrl', 'https://x.example/'), own('tocar', 'false')],
     [contact],
   );
   assert.equal(byId(used, 'channels.used').summary, 'stream ×1, tocar ×1, openUrl ×1');
@@ -149,7 +168,7 @@ void test('channels: used, "stream" once at start before the first "tocar", text
   assert.match(byId(channelChecks(good), 'channels.texts').summary, /taken as the page means it/);
 });
 
-void test('page errors: each uncaught one with when it came, the gravest first, console errors left out', () => {
+test('page errors: each uncaught one with when it came, the gravest first, console errors left out', () => {
   const controls: Control[] = [contact];
   const checks = errorChecks(
     [
@@ -233,7 +252,7 @@ const layout = (
   ...change,
 });
 
-void test('layout: no sideways scroll whenever measured, #play where the listener first sees it', () => {
+test('layout: no sideways scroll whenever measured, #play where the listener first sees it', () => {
   const settled = (change: Partial<Layout> = {}) => layout(360, 780, 'once settled', change);
   const atEnd = (change: Partial<Layout> = {}) => layout(360, 780, 'at the end of the run', change);
   const small = (change: Partial<Layout> = {}) => layout(320, 568, 'once settled', change);
@@ -382,10 +401,14 @@ void test('layout: no sideways scroll whenever measured, #play where the listene
   });
   assert.deepEqual(byId(several, 'layout.viewport').data, {
     viewport: 'width=device-width, initial-scale=1',
+    layoutWidth: 360,
   });
   assert.deepEqual(countLevels(several), { ok: 1, warning: 0, problem: 2 });
   const noPlay = layoutChecks([settled({ play: undefined }), atEnd(), small({ play: undefined })]);
-  assert.match(byId(noPlay, 'layout.play-in-screen').summary, /^not checked: no visible #play/);
+  assert.match(
+    byId(noPlay, 'layout.play-in-screen').summary,
+    /^not checked: no #play with a box on the screen \(play\.exists\)$/,
+  );
   assert.equal(
     byId(layoutChecks([settled({ viewport: null })]), 'layout.viewport').level,
     'problem',
@@ -393,7 +416,7 @@ void test('layout: no sideways scroll whenever measured, #play where the listene
   assert.deepEqual(layoutChecks([]), []);
 });
 
-void test('navigations: refused or left to the page, each with when it happened', () => {
+test('navigations: refused or left to the page, each with when it happened', () => {
   const controls: Control[] = [
     contact,
     { description: 'a "Instagram"', form: -1, phase: 'press 2' },
@@ -417,6 +440,8 @@ void test('navigations: refused or left to the page, each with when it happened'
       sent('press 2', 'openUrl', 'https://www.instagram.example/radio'),
       navigate('play', 'https://radio.example/promo', { source: 'script', timer: 'load' }),
       navigate('check', 'https://radio.example/ignorado'),
+      navigate('back', PAGE, { navigationType: 'traverse' }),
+      navigate('back', 'https://radio.example/agenda', { source: 'script', timer: 'load' }),
       navigate('load', `${PAGE}#grade`, { sameDocument: true }),
     ],
     controls,
@@ -433,9 +458,15 @@ void test('navigations: refused or left to the page, each with when it happened'
   assert.equal(refused.level, 'problem');
   assert.match(
     refused.summary,
-    /^2 navigations the app refuses, so nothing happens for the listener: link to https:\/\/radio\.example\/contato \(pressing a "Contato", ×2\)$/,
+    /^3 navigations the app refuses, so nothing happens for the listener: link to https:\/\/radio\.example\/contato \(pressing a "Contato", ×2\)$/,
   );
   const notes = refused.notes.join('\n');
+  // A timer's navigation while the check steps back is the page's; the step back itself is not.
+  assert.match(
+    notes,
+    /script goes to https:\/\/radio\.example\/agenda .*\(in a timer the page set while loading, after load\)/,
+  );
+  assert.doesNotMatch(told(byId(checks, 'navigations.in-page')), /steps through its history/);
   assert.match(
     notes,
     /script goes to https:\/\/radio\.example\/promo .*\(in a timer the page set while loading, after load\)/,
@@ -568,7 +599,7 @@ void test('navigations: refused or left to the page, each with when it happened'
   assert.equal(byId(none, 'navigations.in-page').summary, 'none');
 });
 
-void test('start: the load, its errors and weight, the headers the preview removed', () => {
+test('start: the load, its errors and weight, the headers the preview removed', () => {
   const probe: StartProbe = {
     chain: { hops: [{ url: PAGE, status: 200 }], contentType: 'text/html' },
     finalUrl: PAGE,
@@ -644,8 +675,8 @@ void test('start: the load, its errors and weight, the headers the preview remov
   const dropped = byId(
     facts({
       dropped: [
-        { path: '/super/apps/?id=1697', headers: { 'x-frame-options': 'DENY' } },
-        { path: '/super/apps/?id=1697', headers: { 'x-frame-options': 'DENY' } },
+        { path: START_PATH, headers: { 'x-frame-options': 'DENY' } },
+        { path: START_PATH, headers: { 'x-frame-options': 'DENY' } },
         {
           path: '/super/apps/app.js',
           headers: { 'content-security-policy': "frame-ancestors 'none'" },
@@ -677,7 +708,7 @@ void test('start: the load, its errors and weight, the headers the preview remov
     requests: [request(), request({ url: 'https://cdn.example/a.js', status: 404 })],
     dropped: [
       {
-        path: '/super/apps/?id=1697',
+        path: START_PATH,
         headers: { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" },
       },
       { path: '/super/apps/a.js', headers: { 'x-frame-options': 'DENY' } },
@@ -713,7 +744,7 @@ void test('start: the load, its errors and weight, the headers the preview remov
   );
 });
 
-void test('stream: its answer, its format, its first audio, from this machine', () => {
+test('stream: its answer, its format, its first audio, from this machine', () => {
   const mp3 = { format: 'mp3', label: 'MP3', kind: 'audio', playable: true, by: 'bytes' } as const;
   const base: StreamProbe = {
     address: STREAM,
@@ -728,7 +759,7 @@ void test('stream: its answer, its format, its first audio, from this machine', 
   const run = (change: Partial<StreamProbe>) =>
     streamChecks({ ...base, ...change }, BOUNDS, THRESHOLDS);
   // What differs from a good stream, then each check's level and what it says.
-  const table: [string, Partial<StreamProbe>, string, string, RegExp][] = [
+  const table: [string, Partial<StreamProbe>, CheckId, string, RegExp][] = [
     ['a good stream', {}, 'stream.answer', 'ok', /^200 audio\/mpeg, over https$/],
     [
       'no content type',
@@ -799,6 +830,43 @@ void test('stream: its answer, its format, its first audio, from this machine', 
       /^answers 400 \(https:\/\/s\.example\/live\.mp3\)/,
     ],
     ['a 399', { status: 399 }, 'stream.answer', 'ok', /^399 /],
+    [
+      'a 403 that a Referer lifts',
+      { status: 403, withReferer: { referer: PAGE, status: 200 } },
+      'stream.answer',
+      'problem',
+      new RegExp(
+        `^answers 403 \\(https://s\\.example/live\\.mp3\\) to a player that sends no Referer, as the app's does; with Referer: ${PAGE.replace(/[.?]/g, '\\$&')} it answers 200\nlet the stream server answer requests without a Referer: the app's player never sends one$`,
+      ),
+    ],
+    [
+      'a 403 that a Referer does not lift',
+      { status: 403, withReferer: { referer: PAGE, status: 403 } },
+      'stream.answer',
+      'problem',
+      /^answers 403 \(https:\/\/s\.example\/live\.mp3\)\nsend the address of the live stream itself$/,
+    ],
+    [
+      'a 403 that a Referer turns into a 400',
+      { status: 403, withReferer: { referer: PAGE, status: 400 } },
+      'stream.answer',
+      'problem',
+      /^answers 403 \(https:\/\/s\.example\/live\.mp3\)\nsend the address/,
+    ],
+    [
+      'a 403, and no answer with a Referer',
+      { status: 403, withReferer: { referer: PAGE, error: 'no answer in time' } },
+      'stream.answer',
+      'problem',
+      /^answers 403 \(https:\/\/s\.example\/live\.mp3\)\nsend the address/,
+    ],
+    [
+      'a 401 that a Referer lifts, at the bound',
+      { status: 401, withReferer: { referer: PAGE, status: 399 } },
+      'stream.answer',
+      'problem',
+      /with Referer: [^ ]+ it answers 399\n/,
+    ],
     [
       'no bytes to tell',
       { format: undefined },
@@ -970,7 +1038,7 @@ void test('stream: its answer, its format, its first audio, from this machine', 
   });
 });
 
-void test('stream plays: in the preview, then silence; where the preview cannot tell, a phone check', () => {
+test('stream plays: in the preview, then silence; where the preview cannot tell, a phone check', () => {
   const base: StreamProbe = {
     address: STREAM,
     hops: [{ url: STREAM, status: 200 }],
@@ -987,6 +1055,16 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
     stopped: true,
   };
   const silent: PlayRun = { ...played, soundMs: undefined, stopped: false };
+  /** Eight seconds of listening to a stream that plays throughout, changed as given. */
+  const heard = (change: Partial<Listening> = {}): Listening => ({
+    listenedMs: 8_000,
+    heardMs: 8_000,
+    longestSilenceMs: 0,
+    reconnects: 0,
+    ends: 0,
+    drops: [],
+    ...change,
+  });
   const hlsFormat = {
     format: 'hls',
     label: 'HLS playlist',
@@ -1025,11 +1103,73 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
       /^played, but did not stop within 5\.0 s of the stop request$/,
     ],
     [
+      'heard without a break',
+      { ...played, listening: heard() },
+      base,
+      'ok',
+      /^played 0\.7 s after the play request, 8\.0 s heard without a break, and stopped$/,
+    ],
+    [
+      'a second of silence, the poll rounding',
+      { ...played, listening: heard({ heardMs: 7_000, longestSilenceMs: 1_000 }) },
+      base,
+      'ok',
+      /^played 0\.7 s/,
+    ],
+    [
+      'a stream that ends after 3 s, reconnected twice',
+      {
+        ...played,
+        listening: heard({ heardMs: 4_200, longestSilenceMs: 2_500, reconnects: 2, ends: 2 }),
+      },
+      base,
+      'problem',
+      /^plays, then ends: 4\.2 s heard of 8\.0 s listened, 2\.5 s of silence at a stretch; the radio had to reconnect 2 times\nsend the address of a live stream that never ends/,
+    ],
+    [
+      'a stream that drops once',
+      {
+        ...played,
+        listening: heard({ heardMs: 7_900, reconnects: 1, drops: ['media error 2: net'] }),
+      },
+      base,
+      'problem',
+      /^plays, then drops \(media error 2: net\): 7\.9 s heard of 8\.0 s listened, 0\.0 s of silence at a stretch; the radio had to reconnect once/,
+    ],
+    [
+      'a stream that goes silent',
+      { ...played, listening: heard({ heardMs: 2_000, longestSilenceMs: 6_000 }) },
+      base,
+      'problem',
+      /^plays, then goes silent: 2\.0 s heard of 8\.0 s listened, 6\.0 s of silence at a stretch$/m,
+    ],
+    [
+      'a stream that ends and did not stop',
+      { ...played, stopped: false, listening: heard({ heardMs: 3_000, ends: 1, reconnects: 1 }) },
+      base,
+      'problem',
+      /^plays, then ends/,
+    ],
+    [
       'silent',
       silent,
       base,
       'problem',
-      /^no sound in the preview within 15\.0 s of the play request\nsee stream\.answer and stream\.format/,
+      /^no sound in the preview within 15\.0 s of the play request, though the stream answers from this machine\nthe address must be a live audio stream: it answers here, but the app's player played nothing of it/,
+    ],
+    [
+      'silent, the radio given no address before play',
+      { ...silent, streamKnown: false },
+      base,
+      'warning',
+      /^not checked: the radio had no stream address yet when play was asked \(channels\.stream\)$/,
+    ],
+    [
+      'silent, the address known before play',
+      { ...silent, streamKnown: true },
+      base,
+      'problem',
+      /^no sound in the preview within 15\.0 s/,
     ],
     [
       'the player failed',
@@ -1062,6 +1202,34 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
       /^played/,
     ],
     [
+      'a stream that demands a Referer, played in the preview',
+      played,
+      { ...base, status: 403, withReferer: { referer: PAGE, status: 200 } },
+      'problem',
+      /^no sound on a phone: the stream refuses a player without a Referer \(stream\.answer\); the preview played it only because its browser sends one\nsee stream\.answer$/,
+    ],
+    [
+      'a stream a Referer does not help, played',
+      played,
+      { ...base, status: 403, withReferer: { referer: PAGE, status: 400 } },
+      'ok',
+      /^played 0\.7 s/,
+    ],
+    [
+      'a stream that came late, yet played',
+      { ...played, streamKnown: false },
+      base,
+      'ok',
+      /^played 0\.7 s/,
+    ],
+    [
+      'a stream that demands a Referer, silent',
+      silent,
+      { ...base, status: 403, withReferer: { referer: PAGE, status: 200 } },
+      'problem',
+      /^no sound on a phone: the stream refuses a player without a Referer \(stream\.answer\)\n/,
+    ],
+    [
       'a relative address, silent',
       silent,
       { ...base, address: 'ao-vivo.mp3' },
@@ -1083,7 +1251,12 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
     assert.match(told(found), says, name);
     assert.deepEqual(
       found.data,
-      { soundMs: run.soundMs, stopped: run.stopped, playerError: run.playerError },
+      {
+        soundMs: run.soundMs,
+        stopped: run.stopped,
+        playerError: run.playerError,
+        listening: run.listening,
+      },
       name,
     );
   }
@@ -1096,9 +1269,26 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
   assert.deepEqual([blamed.id, blamed.level], ['stream.plays', 'problem']);
   // Only a problem is blamed: a warning earlier leaves the wait it really made.
   const warned = streamPlaysCheck(silent, base, BOUNDS, THRESHOLDS, [
-    { ...blamed, id: 'stream.firstAudio', level: 'warning' },
+    { ...blamed, id: 'stream.first-audio', level: 'warning' },
   ]);
   assert.match(warned.summary, /^no sound in the preview within 15\.0 s/);
+  assert.match(warned.fix ?? '', /^see stream\.first-audio; the address must be a live stream$/);
+  const twice = streamPlaysCheck(silent, base, BOUNDS, THRESHOLDS, [
+    { ...blamed, id: 'stream.format', level: 'warning' },
+    { ...blamed, id: 'stream.first-audio', level: 'warning' },
+  ]);
+  assert.match(twice.fix ?? '', /^see stream\.format and stream\.first-audio;/);
+  assert.deepEqual(
+    byId(
+      streamChecks(
+        { ...base, status: 403, withReferer: { referer: PAGE, status: 200 } },
+        BOUNDS,
+        THRESHOLDS,
+      ),
+      'stream.answer',
+    ).data.withReferer,
+    { referer: PAGE, status: 200 },
+  );
   const unsent = streamPlaysCheck(played, undefined, BOUNDS, THRESHOLDS);
   assert.deepEqual(
     [unsent.id, unsent.summary],
@@ -1106,11 +1296,50 @@ void test('stream plays: in the preview, then silence; where the preview cannot 
   );
 });
 
-void test('play: #play there and visible, pressed as a finger would, its classes following the app', () => {
+test('play: #play there and visible, pressed as a finger would, its classes following the app', () => {
   const good = GOOD_PLAY_RUN;
   // What differs from a good run, the check, its level, what it says.
-  const table: [string, Partial<PlayRun>, string, string, RegExp][] = [
+  const table: [string, Partial<PlayRun>, CheckId, string, RegExp][] = [
     ['a good run', {}, 'play.exists', 'ok', /^#play is there and visible$/],
+    [
+      'in a shadow root',
+      { count: 0, elsewhere: 'inside the shadow root of radio-player' },
+      'play.exists',
+      'problem',
+      /^#play is inside the shadow root of radio-player: the app's scripts look for it in the page's document \(document\.querySelector\("#play"\)\), find nothing, and the icon stays ▶\nput #play in the page's own document, outside any shadow root or frame$/,
+    ],
+    [
+      'created later',
+      {
+        count: 0,
+        visible: false,
+        elsewhere: "created only later, after the page's controls were pressed",
+      },
+      'play.exists',
+      'problem',
+      /^no #play once the page settled: it is created only later, after the page's controls were pressed, so the app's scripts found none when play was pressed and the listener saw no button\nput #play in the page from the start, and keep that element$/,
+    ],
+    [
+      'in a frame',
+      { count: 0, visible: false, elsewhere: 'inside a frame (iframe srcdoc)' },
+      'play.exists',
+      'problem',
+      /^#play is inside a frame \(iframe srcdoc\): the app's scripts[^]*outside any shadow root or frame$/,
+    ],
+    [
+      'in a shadow root: the classes are not blamed',
+      { count: 0, elsewhere: 'inside the shadow root of radio-player' },
+      'play.classes',
+      'warning',
+      /^not checked: the app's scripts cannot reach #play \(play\.exists\)$/,
+    ],
+    [
+      'in a shadow root: the tap is judged as it is',
+      { count: 0, elsewhere: 'inside the shadow root of radio-player' },
+      'play.sends-tocar',
+      'ok',
+      /^pressing #play sends "true" on "tocar"$/,
+    ],
     [
       'none',
       { count: 0, visible: false },
@@ -1132,7 +1361,49 @@ void test('play: #play there and visible, pressed as a finger would, its classes
       'warning',
       /^2 elements have the id "play": the app's scripts change the first one only\nkeep the id "play" on one element$/,
     ],
-    ['a good press', {}, 'play.sends-tocar', 'ok', /^pressing #play sends "tocar"$/],
+    ['a good press', {}, 'play.sends-tocar', 'ok', /^pressing #play sends "true" on "tocar"$/],
+    [
+      'a press that sends "false" to play',
+      { playSent: ['false'], checkPlayed: true },
+      'play.sends-tocar',
+      'problem',
+      /^pressing #play sends "false" on "tocar", which does not start the radio: the app starts on any text but "false"\nsend tocar\.postMessage\("true"\) to play[^]*\nthe check sent "true" itself to hear the stream$/,
+    ],
+    [
+      'a press that sends a number',
+      { playSent: [1], checkPlayed: true },
+      'play.sends-tocar',
+      'problem',
+      /^pressing #play sends 1 on "tocar", which does not start the radio/,
+    ],
+    [
+      'a press that sends "false", then "true"',
+      { playSent: ['false', 'true'] },
+      'play.sends-tocar',
+      'ok',
+      /^pressing #play sends "false", then "true" on "tocar"$/,
+    ],
+    [
+      'a press whose texts were not kept',
+      { playSent: undefined },
+      'play.sends-tocar',
+      'ok',
+      /^pressing #play sends "tocar"$/,
+    ],
+    [
+      'a press that sends a missing message',
+      { playSent: [undefined], checkPlayed: true },
+      'play.sends-tocar',
+      'problem',
+      /^pressing #play sends undefined on "tocar"/,
+    ],
+    [
+      'any other text starts the radio',
+      { playSent: ['tocar'] },
+      'play.sends-tocar',
+      'ok',
+      /^pressing #play sends "tocar" on "tocar"$/,
+    ],
     [
       'hidden: not pressed',
       { visible: false, sentTocar: false },
@@ -1194,8 +1465,8 @@ void test('play: #play there and visible, pressed as a finger would, its classes
       'the same look',
       { looksTheSame: true },
       'play.classes',
-      'warning',
-      /^#play looks the same playing and stopped[^]*\.mdi-play shows play, \.mdi-pause shows pause$/,
+      'problem',
+      /^#play looks the same playing and stopped \(its pictures compared\): the listener sees ▶ while the radio plays\ndraw the icon from #play's own classes/,
     ],
   ];
   for (const [name, change, id, level, says] of table) {
@@ -1205,10 +1476,15 @@ void test('play: #play there and visible, pressed as a finger would, its classes
   }
   const run = { ...good, coveredBy: 'div#splash' };
   assert.deepEqual(byId(playChecks(run), 'play.exists').data, { count: 1, visible: true });
+  assert.deepEqual(byId(playChecks({ ...run, count: 0, elsewhere: 'x' }), 'play.exists').data, {
+    count: 0,
+    visible: true,
+    elsewhere: 'x',
+  });
   assert.deepEqual(byId(playChecks(run), 'play.sends-tocar').data, run);
 });
 
-void test('start: what each line says, the fix for its weight, and the checks a page without an answer leaves', () => {
+test('start: what each line says, the fix for its weight, and the checks a page without an answer leaves', () => {
   const probe: StartProbe = {
     chain: { hops: [{ url: PAGE, status: 200 }], contentType: 'text/html' },
     finalUrl: PAGE,
@@ -1281,30 +1557,7 @@ void test('start: what each line says, the fix for its weight, and the checks a 
   });
   assert.deepEqual(
     unanswered.map((one) => one.id),
-    [
-      'start.address',
-      'start.answer',
-      'start.load',
-      'start.errors',
-      'start.weight',
-      'start.dropped-headers',
-      'channels.used',
-      'channels.stream',
-      'channels.texts',
-      'page.errors',
-      'stream.answer',
-      'stream.format',
-      'stream.first-audio',
-      'stream.plays',
-      'play.exists',
-      'play.sends-tocar',
-      'play.classes',
-      'navigations.refused',
-      'navigations.in-page',
-      'layout.viewport',
-      'layout.width',
-      'layout.play-in-screen',
-    ],
+    CHECK_IDS,
   );
   assert.equal(
     byId(unanswered, 'start.load').summary,
@@ -1314,7 +1567,7 @@ void test('start: what each line says, the fix for its weight, and the checks a 
   assert.deepEqual(byId(unanswered, 'start.address').data, { startAddress: PAGE });
 });
 
-void test('channels: what is quoted of a message that is no text, and what each finding says', () => {
+test('channels: what is quoted of a message that is no text, and what each finding says', () => {
   const odd = channelChecks([
     sent('load', 'stream', undefined),
     sent('load', 'stream', STREAM),
@@ -1385,7 +1638,7 @@ void test('channels: what is quoted of a message that is no text, and what each 
   );
 });
 
-void test('navigations: the facts of each press, and the page address a navigation came from', () => {
+test('navigations: the facts of each press, and the page address a navigation came from', () => {
   const controls: Control[] = [
     {
       description: 'a "Grade"',
@@ -1458,4 +1711,82 @@ void test('navigations: the facts of each press, and the page address a navigati
   const inPage = byId(checks, 'navigations.in-page');
   assert.deepEqual(inPage.data, { inPage: [] });
   assert.deepEqual(inPage.notes, []);
+});
+
+test('controls: each one pressed, and those a tap did not reach or that stayed hidden said', () => {
+  const control = (description: string, change: Partial<Control> = {}): Control => ({
+    description,
+    form: -1,
+    ...change,
+  });
+  const pressed = (description: string, index: number, change: Partial<Control> = {}) =>
+    control(description, { phase: `press ${index}`, ...change });
+  const table: [string, Control[], string, RegExp][] = [
+    ['none', [], 'ok', /^0 controls pressed of 0$/],
+    [
+      'all pressed',
+      [pressed('a "Contato"', 1), pressed('button "Grade"', 2)],
+      'ok',
+      /^2 controls pressed of 2$/,
+    ],
+    [
+      'one hidden',
+      [pressed('a "Contato"', 1), control('a "Menu"')],
+      'ok',
+      /^1 control pressed of 2\na "Menu": hidden, not pressed$/,
+    ],
+    [
+      'one the tap did not reach',
+      [pressed('button "Agenda"', 1, { missed: true }), pressed('a "Contato"', 2)],
+      'warning',
+      /^1 control a tap did not reach: button "Agenda" \(covered, or moving\)\nkeep each control still and uncovered[^]*\nbutton "Agenda": pressed, but the tap did not reach it$/,
+    ],
+    [
+      'the cap reached',
+      [
+        ...Array.from({ length: MAX_PRESSES }, (_, index) => pressed(`a "${index}"`, index + 1)),
+        control('a "Último"'),
+      ],
+      'ok',
+      new RegExp(`\\nstopped after ${MAX_PRESSES} presses: 1 control left$`),
+    ],
+    [
+      'the cap reached with none left',
+      Array.from({ length: MAX_PRESSES }, (_, index) => pressed(`a "${index}"`, index + 1)),
+      'ok',
+      new RegExp(`^${MAX_PRESSES} controls pressed of ${MAX_PRESSES}$`),
+    ],
+    [
+      'hidden, under the cap',
+      [
+        ...Array.from({ length: MAX_PRESSES - 1 }, (_, index) =>
+          pressed(`a "${index}"`, index + 1),
+        ),
+        control('a "Último"'),
+      ],
+      'ok',
+      /\na "Último": hidden, not pressed$/,
+    ],
+  ];
+  for (const [name, controls, level, says] of table) {
+    const found = byId(controlChecks(controls), 'controls.pressed');
+    assert.equal(found.level, level, name);
+    assert.match(told(found), says, name);
+  }
+  assert.deepEqual(
+    byId(controlChecks([pressed('b', 1, { missed: true }), control('c')]), 'controls.pressed').data,
+    { pressed: 1, missed: ['b'], unpressed: ['c'] },
+  );
+  // The press that showed a hidden #play is named in play.exists's fix.
+  const banner = playChecks({ ...GOOD_PLAY_RUN, visible: false }, [
+    pressed('button "Aceitar"', 1, { showedPlay: true }),
+  ]);
+  assert.match(
+    told(byId(banner, 'play.exists')),
+    /^#play is hidden until button "Aceitar" is pressed: the listener does not see it at first\nshow #play from the start/,
+  );
+  assert.match(
+    told(byId(playChecks({ ...GOOD_PLAY_RUN, visible: false }, [pressed('x', 1)]), 'play.exists')),
+    /^#play is there but not visible/,
+  );
 });
