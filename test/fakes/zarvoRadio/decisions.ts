@@ -3,6 +3,8 @@
 // same table of cases (modules/zarvo-radio/decisions/cases.json) by decisions.test.ts, as the
 // Kotlin is by scripts/radio-jvm.sh.
 
+import type { IntentCause } from '../../../platform/radioPlayer/radioMachine';
+
 export type PlaybackState = 'IDLE' | 'BUFFERING' | 'READY' | 'ENDED';
 
 export interface PlayerFacts {
@@ -24,14 +26,8 @@ export type ChangeReason =
   | 'REMOTE'
   | 'END_OF_MEDIA_ITEM'
   | 'SUPPRESSED_TOO_LONG';
-export type Cause =
-  | 'app'
-  | 'focusLossTransient'
-  | 'focusLoss'
-  | 'focusGain'
-  | 'becomingNoisy'
-  | 'mediaControls'
-  | 'system';
+/** The causes the radio's JavaScript knows, as RadioDecisions.kt's Cause names them. */
+export type Cause = IntentCause;
 export interface Intent {
   readonly playWhenReady: boolean;
   readonly cause: Cause;
