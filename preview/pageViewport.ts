@@ -1,5 +1,5 @@
 // The width a page is laid out at in the app's web view, from its viewport meta: the app turns on
-// the wide viewport and the overview mode (react-native-webview's scalesPageToFit), under which
+// the wide viewport and overview mode (react-native-webview's scalesPageToFit), under which
 // Chromium takes the meta's width, or, for a page without one, 980 px unless initial-scale is
 // exactly 1 (blink's PageScaleConstraintsSet::AdjustForAndroidWebViewQuirks), and then shrinks
 // or grows the page to fit the screen's width.
