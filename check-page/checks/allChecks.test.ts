@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from '@jest/globals';
 
+import { byId, layout, told } from '../../test/checkPage/checkFacts.ts';
 import { GOOD_PLAY_RUN } from '../../test/checkPage/playRuns.ts';
 import { BOUNDS, THRESHOLDS } from '../bounds.ts';
-import type { Layout } from '../in-app/pageLayout.ts';
 import type { PageEvent } from '../in-app/pageRecorder.ts';
 import type { Listening } from '../in-app/playButton.ts';
 import type { StreamProbe } from '../probe/probeStream.ts';
@@ -28,18 +28,6 @@ const message = (phase: string, channel: string, text: unknown, more = {}): Page
   message: text,
   loading: false,
   ...more,
-});
-const layout = (width: number, height: number, when: string, change: Partial<Layout> = {}) => ({
-  size: { label: 'phone', width, height },
-  when,
-  viewport: 'width=device-width, initial-scale=1',
-  width,
-  height,
-  scrollWidth: width,
-  widest: undefined,
-  play: { left: 20, top: 20, right: 100, bottom: 100 },
-  screenshot: Buffer.alloc(0),
-  ...change,
 });
 const heard: Listening = {
   listenedMs: 8_000,
@@ -198,12 +186,6 @@ const PAGES: [string, Partial<PageFacts>][] = [
   ],
 ];
 
-const told = (one: Check): string => [one.summary, one.fix ?? '', ...one.notes].join('\n');
-const byId = (checks: Check[], id: CheckId): Check => {
-  const found = checks.find((one) => one.id === id);
-  assert.ok(found, id);
-  return found;
-};
 const ids = CHECK_IDS.join('|').replaceAll('.', '\\.');
 /** "see stream.answer", "as stream.answer says", "… (play.exists)" at the end of a not-checked line. */
 const BLAME = new RegExp(`(?:see|as) (${ids})\\b|\\((${ids})\\)$`, 'gm');

@@ -16,13 +16,13 @@ import type { PageRequest } from '../in-app/appSession.ts';
 import type { Layout } from '../in-app/pageLayout.ts';
 import type { PageEvent } from '../in-app/pageRecorder.ts';
 import type { Listening, PlayRun } from '../in-app/playButton.ts';
+import { byId, layout, told } from '../../test/checkPage/checkFacts.ts';
 import { GOOD_PLAY_RUN } from '../../test/checkPage/playRuns.ts';
 import type { Control } from '../in-app/pressControls.ts';
 import type { StartProbe } from '../probe/probeStart.ts';
 import type { StreamProbe } from '../probe/probeStream.ts';
 import type { CheckId } from '../report/checkIds.ts';
 import { CHECK_IDS } from '../report/checkIds.ts';
-import type { Check } from '../report/report.ts';
 import { countLevels } from '../report/report.ts';
 import { START_PATH } from '../rules/startAddress.ts';
 
@@ -41,14 +41,6 @@ const sent = (phase: string, channel: string, message: unknown, loading = false)
 /** What the check sent itself, as the recorder marks it. */
 const own = (channel: string, message: unknown): PageEvent =>
   noted('check', 'message', { channel, message, loading: false, own: true });
-const byId = (checks: Check[], id: CheckId): Check => {
-  const found = checks.find((one) => one.id === id);
-  assert.ok(found, id);
-  return found;
-};
-/** Everything a check tells: its summary, its fix and its notes. */
-const told = (one: Check): string =>
-  [one.summary, one.fix ?? '', ...one.notes].filter((line) => line !== '').join('\n');
 
 const STREAM = 'https://s.example/live.mp3';
 const contact: Control = { description: 'a "Contato"', form: -1, phase: 'press 1' };
@@ -231,25 +223,6 @@ test('page errors: each uncaught one with when it came, the gravest first, conso
   );
   assert.equal(clean.level, 'ok');
   assert.match(clean.summary, /^no uncaught error/);
-});
-
-/** A layout at a size, measured when given; what differs from a good one. */
-const layout = (
-  width: number,
-  height: number,
-  when: string,
-  change: Partial<Layout> = {},
-): Layout => ({
-  size: { label: 'phone', width, height },
-  when,
-  viewport: 'width=device-width, initial-scale=1',
-  width,
-  height,
-  scrollWidth: width,
-  widest: undefined,
-  play: { left: 20, top: 20, right: 100, bottom: 100 },
-  screenshot: Buffer.alloc(0),
-  ...change,
 });
 
 test('layout: no sideways scroll whenever measured, #play where the listener first sees it', () => {
